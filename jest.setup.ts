@@ -1,0 +1,27 @@
+// Every device port is replaced by its in-memory fake, and every fake and store is reset
+// before each test. A port is any src/platform/<name>.fake.ts next to its <name>.ts.
+import fs from 'fs';
+import path from 'path';
+
+const platformDir = path.join(__dirname, 'src', 'platform');
+const fakes = fs
+  .readdirSync(platformDir)
+  .filter((f) => f.endsWith('.fake.ts') || f.endsWith('.fake.tsx'))
+  .map((f) => f.replace(/\.fake\.tsx?$/, ''));
+
+for (const name of fakes) {
+  jest.doMock(path.join(platformDir, name), () => jest.requireActual(path.join(platformDir, `${name}.fake`)));
+}
+
+beforeEach(() => {
+  for (const name of fakes) {
+    const mod = jest.requireActual(path.join(platformDir, `${name}.fake`)) as Record<string, unknown>;
+    for (const value of Object.values(mod)) {
+      const reset = (value as { reset?: unknown } | null)?.reset;
+      if (typeof reset === 'function') reset.call(value);
+    }
+  }
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { resetAllStores } = require('@/stores/registry') as typeof import('@/stores/registry');
+  resetAllStores();
+});

@@ -1,0 +1,178 @@
+/** @jest-environment node */
+import { httpClient, setServiceOrigin } from '@/api/httpClient';
+import { SESSION_KEY } from '@/api/secureStorage';
+import { secureStoreFake } from '@/platform/secureStore.fake';
+
+import { json, startTestServer, type Handler } from './testServer';
+
+let server: Awaited<ReturnType<typeof startTestServer>>;
+let handler: Handler;
+
+beforeAll(async () => {
+  server = await startTestServer((req, res) => handler(req, res));
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.seen.length = 0;
+  setServiceOrigin(server.origin);
+});
+
+function storeSession(session: object) {
+  secureStoreFake.items.set(SESSION_KEY, JSON.stringify(session));
+}
+function storedSession() {
+  const text = secureStoreFake.items.get(SESSION_KEY);
+  return text === undefined ? undefined : JSON.parse(text);
+}
+const apiCalls = () => server.seen.filter((r) => r.url !== '/auth/refresh');
+const refreshCalls = () => server.seen.filter((r) => r.url === '/auth/refresh');
+
+/** Protected routes accept only the token "fresh"; the refresh route answers `refreshReply`. */
+function protectedService(refreshReply: (body: string) => [number, unknown]): Handler {
+  return (req, res) => {
+    if (req.url === '/auth/refresh') {
+      const [status, body] = refreshReply(req.body);
+      return json(res, status, body);
+    }
+    if (req.authorization !== 'Bearer fresh') return json(res, 401, { error: { code: 'unauthorized' } });
+    json(res, 200, { success: true, data: { path: req.url } });
+  };
+}
+
+describe('outgoing requests', () => {
+  beforeEach(() => {
+    handler = (_req, res) => json(res, 200, { success: true, data: 1 });
+  });
+
+  it('sends the stored access token, read when the request leaves', async () => {
+    storeSession({ accessToken: 'a1', refreshToken: 'r1' });
+    await httpClient.get('/drivers/me');
+    storeSession({ accessToken: 'a2', refreshToken: 'r1' });
+    await httpClient.get('/drivers/me');
+    expect(server.seen.map((r) => r.authorization)).toEqual(['Bearer a1', 'Bearer a2']);
+  });
+
+  it('leaves without a bearer header when no session is stored', async () => {
+    await httpClient.post('/auth/login', { email: 'x' });
+    expect(server.seen[0].authorization).toBeUndefined();
+    expect(JSON.parse(server.seen[0].body)).toEqual({ email: 'x' });
+  });
+});
+
+describe('envelope', () => {
+  test.each([
+    ['success true with data', { success: true, data: { id: 7 } }, { id: 7 }],
+    ['success true without data', { success: true }, undefined],
+    ['success false', { success: false, data: 1 }, { success: false, data: 1 }],
+    ['success absent', { data: 1 }, { data: 1 }],
+    ['success "true" as text', { success: 'true', data: 1 }, { success: 'true', data: 1 }],
+    ['a bare array', [1, 2], [1, 2]],
+  ])('%s', async (_name, body, expected) => {
+    handler = (_req, res) => json(res, 200, body);
+    await expect(httpClient.get('/x')).resolves.toEqual(expected);
+  });
+
+  it('treats an HTML page on a 2xx as a transport failure', async () => {
+    handler = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      res.end('<html>proxy</html>');
+    };
+    await expect(httpClient.get('/x')).rejects.toMatchObject({ isAxiosError: true });
+  });
+
+  it('passes an error body to the caller unchanged', async () => {
+    handler = (_req, res) => json(res, 409, { error: { code: 'cpf_already_registered', message: 'CPF já cadastrado' } });
+    await expect(httpClient.post('/drivers/registration/start', {})).rejects.toMatchObject({
+      response: { status: 409, data: { error: { code: 'cpf_already_registered', message: 'CPF já cadastrado' } } },
+    });
+  });
+
+  it('gives an HTML error page to the caller as a failure without crashing', async () => {
+    handler = (_req, res) => {
+      res.writeHead(502, { 'Content-Type': 'text/html' });
+      res.end('<html>Bad gateway</html>');
+    };
+    await expect(httpClient.get('/x')).rejects.toMatchObject({ response: { status: 502 } });
+  });
+});
+
+describe('refresh after a 401', () => {
+  test.each([
+    ['enveloped', { success: true, data: { accessToken: 'fresh', refreshToken: 'r2' } }],
+    ['bare', { accessToken: 'fresh', refreshToken: 'r2' }],
+  ])('refreshes once with a %s reply and repeats with the new token', async (_n, reply) => {
+    storeSession({ accessToken: 'old', refreshToken: 'r1', driverId: 9 });
+    handler = protectedService(() => [200, reply]);
+    await expect(httpClient.get('/drivers/me')).resolves.toEqual({ path: '/drivers/me' });
+    expect(refreshCalls()).toHaveLength(1);
+    expect(refreshCalls()[0].authorization).toBeUndefined();
+    expect(JSON.parse(refreshCalls()[0].body)).toEqual({ refreshToken: 'r1' });
+    expect(apiCalls().map((r) => r.authorization)).toEqual(['Bearer old', 'Bearer fresh']);
+    expect(storedSession()).toEqual({ accessToken: 'fresh', refreshToken: 'r2', driverId: 9 });
+  });
+
+  it('keeps the stored members a reply with only accessToken leaves out', async () => {
+    storeSession({ accessToken: 'old', refreshToken: 'r1', extra: 'kept' });
+    handler = protectedService(() => [200, { accessToken: 'fresh' }]);
+    await httpClient.get('/drivers/me');
+    expect(storedSession()).toEqual({ accessToken: 'fresh', refreshToken: 'r1', extra: 'kept' });
+  });
+
+  it('hands a 401 on the repeated request to the caller without a second refresh', async () => {
+    storeSession({ accessToken: 'old', refreshToken: 'r1' });
+    handler = protectedService(() => [200, { accessToken: 'still-wrong' }]);
+    await expect(httpClient.get('/drivers/me')).rejects.toMatchObject({ response: { status: 401 } });
+    expect(refreshCalls()).toHaveLength(1);
+    expect(apiCalls()).toHaveLength(2);
+    expect(storedSession().accessToken).toBe('still-wrong');
+  });
+
+  it('deletes the session and makes no refresh call when no refresh token is stored', async () => {
+    storeSession({ accessToken: 'old' });
+    handler = protectedService(() => [200, {}]);
+    await expect(httpClient.get('/drivers/me')).rejects.toMatchObject({ response: { status: 401 } });
+    expect(refreshCalls()).toHaveLength(0);
+    expect(storedSession()).toBeUndefined();
+  });
+
+  test.each([
+    ['the refresh is refused with 401', [401, { error: { code: 'invalid_refresh' } }]],
+    ['the reply has no access token', [200, { success: true, data: { refreshToken: 'r2' } }]],
+    ['the reply is empty', [200, '']],
+  ] as const)('fails with the first 401 and deletes the session when %s', async (_n, reply) => {
+    storeSession({ accessToken: 'old', refreshToken: 'r1' });
+    handler = protectedService(() => reply as [number, unknown]);
+    await expect(httpClient.get('/drivers/me')).rejects.toMatchObject({
+      response: { status: 401, data: { error: { code: 'unauthorized' } } },
+    });
+    expect(refreshCalls()).toHaveLength(1);
+    expect(apiCalls()).toHaveLength(1);
+    expect(storedSession()).toBeUndefined();
+  });
+
+  it('shares one refresh among concurrent 401s and repeats each request once', async () => {
+    storeSession({ accessToken: 'old', refreshToken: 'r1' });
+    handler = protectedService(() => [200, { accessToken: 'fresh' }]);
+    const paths = ['/a', '/b', '/c', '/d', '/e'];
+    const results = await Promise.all(paths.map((p) => httpClient.get(p)));
+    expect(results).toEqual(paths.map((path) => ({ path })));
+    expect(refreshCalls()).toHaveLength(1);
+    for (const p of paths) expect(apiCalls().filter((r) => r.url === p)).toHaveLength(2);
+  });
+
+  it('does not refresh other error statuses', async () => {
+    storeSession({ accessToken: 'old', refreshToken: 'r1' });
+    handler = (_req, res) => json(res, 403, { error: { code: 'forbidden' } });
+    await expect(httpClient.get('/x')).rejects.toMatchObject({ response: { status: 403 } });
+    expect(refreshCalls()).toHaveLength(0);
+  });
+});
+
+it('gives up after the time-out with a transport error that has no reply', async () => {
+  setServiceOrigin(server.origin, 200);
+  handler = () => undefined; // never answers
+  const error = await httpClient.get('/slow').catch((e) => e);
+  expect(error.isAxiosError).toBe(true);
+  expect(error.response).toBeUndefined();
+  expect(error.code).toBe('ECONNABORTED');
+});

@@ -1,0 +1,38 @@
+import Constants from 'expo-constants';
+
+interface Extra {
+  appEnv?: string;
+  serviceBaseUrl?: string;
+  postalCodeOrigin?: string;
+  pushProjectId?: string;
+}
+
+const LOOPBACK = /^http:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\]|10\.0\.2\.2)(:\d+)?$/;
+
+/**
+ * Resolves an origin setting. "origin" means the page's own origin (web builds served by the
+ * devservice). Plain http is accepted only for loopback in development builds.
+ */
+export function resolveOrigin(value: string | undefined, appEnv: string | undefined): string {
+  let origin = (value ?? '').trim();
+  if (origin === 'origin' && typeof window !== 'undefined' && window.location?.origin) {
+    origin = window.location.origin;
+  }
+  origin = origin.replace(/\/+$/, '');
+  if (/^https:\/\/[^/]+$/.test(origin)) return origin;
+  if (appEnv !== 'production' && LOOPBACK.test(origin)) return origin;
+  throw new Error('serviceBaseUrl must be an https origin');
+}
+
+const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
+
+export const appConfig = {
+  appEnv: extra.appEnv ?? 'development',
+  serviceBaseUrl: resolveOrigin(extra.serviceBaseUrl ?? 'http://127.0.0.1:4400', extra.appEnv),
+  postalCodeOrigin: resolveOrigin(extra.postalCodeOrigin ?? 'https://viacep.com.br', extra.appEnv),
+  pushProjectId: extra.pushProjectId as string | undefined,
+};
+
+export function getServiceBaseUrl(): string {
+  return appConfig.serviceBaseUrl;
+}

@@ -1,0 +1,47 @@
+import axios from 'axios';
+
+import { getServiceBaseUrl } from './config';
+import { secureStorage, type Session } from './secureStorage';
+
+let inflight: Promise<Session> | null = null;
+
+export class RefreshError extends Error {}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+async function performRefresh(): Promise<Session> {
+  const session = await secureStorage.getSession();
+  const refreshToken = session?.refreshToken;
+  if (!session || typeof refreshToken !== 'string' || refreshToken === '') {
+    throw new RefreshError('no refresh token stored');
+  }
+  // A bare request: no bearer header, no envelope rule, no time limit, no refresh of its own.
+  const reply = await axios.post(
+    `${getServiceBaseUrl()}/auth/refresh`,
+    { refreshToken },
+    { headers: { 'Content-Type': 'application/json' }, timeout: 0 },
+  );
+  const body: unknown = reply.data;
+  const result = isObject(body) && body.success === true ? body.data : body;
+  if (!isObject(result) || typeof result.accessToken !== 'string' || result.accessToken === '') {
+    throw new RefreshError('refresh reply has no access token');
+  }
+  const merged = { ...session, ...result } as Session;
+  await secureStorage.saveSession(merged);
+  return merged;
+}
+
+/**
+ * Trades the stored refresh token for new tokens and merges them into the stored session.
+ * Callers that arrive while a refresh runs share it, so one expiry costs one call.
+ */
+export function refreshStoredSession(): Promise<Session> {
+  if (!inflight) {
+    inflight = performRefresh().finally(() => {
+      inflight = null;
+    });
+  }
+  return inflight;
+}

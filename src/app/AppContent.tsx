@@ -1,0 +1,76 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+
+import { LoginScreen } from '@/app/LoginScreen';
+import { OnboardingNavigator } from '@/onboarding/OnboardingNavigator';
+import { RegistrationStatusScreen } from '@/onboarding/RegistrationStatusScreen';
+import { push } from '@/platform/push';
+import { AppNavigator } from '@/screens/AppNavigator';
+import { useAuthStore } from '@/stores/useAuthStore';
+import { useDriverStore } from '@/stores/useDriverStore';
+import { useOnboardingStore } from '@/stores/useOnboardingStore';
+
+import { selectFlow } from './flow';
+import { handleRideNotification } from './rideNotification';
+import { SplashScreen } from './SplashScreen';
+import { runStartup, type AppInitialRoute } from './startup';
+import { useNotificationListener } from './useNotificationListener';
+
+export type RootStackParamList = {
+  Login: undefined;
+  Onboarding: undefined;
+  RegistrationStatus: undefined;
+  App: undefined;
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export function AppContent() {
+  const [loading, setLoading] = useState(true);
+  const [initialRoute, setInitialRoute] = useState<AppInitialRoute>('Home');
+  const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
+  const status = useDriverStore((s) => s.driver?.status);
+  const hasDriver = useDriverStore((s) => s.driver != null);
+  const resumeRoute = useOnboardingStore((s) => s.resumeRoute);
+  const editingRejected = useOnboardingStore((s) => s.editingRejected);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    runStartup().then((route) => {
+      setInitialRoute(route);
+      setLoading(false);
+    });
+  }, []);
+
+  useNotificationListener(() => push.addResponseListener(handleRideNotification));
+  useNotificationListener(() => push.addReceivedListener(handleRideNotification));
+
+  const flow = selectFlow({ loading, isAuthenticated, hasDriver, status, editingRejected });
+  if (flow === 'splash') return <SplashScreen />;
+
+  // The wizard is built anew whenever resumeRoute changes, so it opens at that step alone.
+  const onboarding = () => <OnboardingNavigator key={resumeRoute} initialRoute={resumeRoute} />;
+
+  return (
+    <NavigationContainer>
+      {/* A new key per flow rebuilds the stack, so no route of the former flow stays below. */}
+      <Stack.Navigator key={flow} screenOptions={{ headerShown: false }}>
+        {flow === 'signIn' ? (
+          <>
+            <Stack.Screen name="Login" component={LoginScreen} />
+            <Stack.Screen name="Onboarding">{onboarding}</Stack.Screen>
+          </>
+        ) : flow === 'onboarding' ? (
+          <Stack.Screen name="Onboarding">{onboarding}</Stack.Screen>
+        ) : flow === 'status' ? (
+          <Stack.Screen name="RegistrationStatus" component={RegistrationStatusScreen} />
+        ) : (
+          <Stack.Screen name="App">{() => <AppNavigator initialRoute={initialRoute} />}</Stack.Screen>
+        )}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,202 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from './AppContent';
+import { signIn } from './signIn';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
+
+const DARK = '#0E1B14';
+const GREEN = '#1A6B3A';
+
+export function LoginScreen({ navigation }: Props) {
+  const insets = useSafeAreaInsets();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const passwordRef = useRef<TextInput>(null);
+  const busyRef = useRef(false);
+
+  async function submit() {
+    if (busyRef.current) return;
+    if (email === '' || password === '') {
+      setError('Preencha e-mail e senha.');
+      return;
+    }
+    setError(null);
+    busyRef.current = true;
+    setBusy(true);
+    const failure = await signIn(email, password);
+    busyRef.current = false;
+    setBusy(false);
+    if (failure) setError(failure);
+  }
+
+  return (
+    <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView
+        contentContainerStyle={[styles.scroll, { paddingTop: insets.top }]}
+        keyboardShouldPersistTaps="handled"
+        bounces={false}
+      >
+        <View style={styles.brand}>
+          <View style={styles.logo}>
+            <Text style={styles.logoLetter}>k</Text>
+          </View>
+          <Text style={styles.brandName}>kavuro</Text>
+          <Text style={styles.tagline}>Área do Motorista</Text>
+        </View>
+
+        <View style={[styles.sheet, { paddingBottom: 32 + insets.bottom }]}>
+          <Text style={styles.title} accessibilityRole="header">
+            Entrar na conta
+          </Text>
+
+          <Text style={styles.label}>E-mail</Text>
+          <TextInput
+            style={styles.input}
+            value={email}
+            onChangeText={(t) => {
+              setEmail(t);
+              setError(null);
+            }}
+            placeholder="motorista@email.com"
+            placeholderTextColor="#9CA3AF"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordRef.current?.focus()}
+            accessibilityLabel="E-mail"
+          />
+
+          <Text style={styles.label}>Senha</Text>
+          <TextInput
+            ref={passwordRef}
+            style={styles.input}
+            value={password}
+            onChangeText={(t) => {
+              setPassword(t);
+              setError(null);
+            }}
+            placeholder="Sua senha"
+            placeholderTextColor="#9CA3AF"
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="done"
+            onSubmitEditing={submit}
+            accessibilityLabel="Senha"
+          />
+
+          {error ? (
+            <View style={styles.errorBanner} accessibilityRole="alert">
+              <Text style={styles.errorText}>{error}</Text>
+            </View>
+          ) : null}
+
+          <Pressable
+            style={({ pressed }) => [styles.button, (pressed || busy) && styles.buttonDim]}
+            onPress={submit}
+            disabled={busy}
+            accessibilityRole="button"
+            accessibilityLabel="Entrar"
+            accessibilityState={{ disabled: busy, busy }}
+          >
+            {busy ? (
+              <ActivityIndicator color="#FFFFFF" testID="login-busy" />
+            ) : (
+              <Text style={styles.buttonText}>Entrar</Text>
+            )}
+          </Pressable>
+
+          <Pressable
+            style={styles.link}
+            onPress={() => navigation.navigate('Onboarding')}
+            accessibilityRole="link"
+            accessibilityLabel="Cadastre-se"
+          >
+            <Text style={styles.linkText}>
+              {'Não tem conta?  '}
+              <Text style={styles.linkBold}>Cadastre-se</Text>
+            </Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: DARK },
+  scroll: { flexGrow: 1 },
+  brand: { alignItems: 'center', paddingVertical: 56 },
+  logo: {
+    width: 72,
+    height: 72,
+    borderRadius: 20,
+    backgroundColor: GREEN,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 14,
+  },
+  logoLetter: { color: '#FFFFFF', fontSize: 38, fontWeight: '800' },
+  brandName: { color: '#FFFFFF', fontSize: 32, fontWeight: '800' },
+  tagline: { color: 'rgba(255,255,255,0.7)', fontSize: 15, marginTop: 4 },
+  sheet: {
+    flexGrow: 1,
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingHorizontal: 24,
+    paddingTop: 28,
+  },
+  title: { fontSize: 22, fontWeight: '700', color: '#111827', marginBottom: 20 },
+  label: { fontSize: 14, fontWeight: '600', color: '#374151', marginBottom: 6 },
+  input: {
+    borderWidth: 1,
+    borderColor: '#D1D5DB',
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontSize: 16,
+    color: '#111827',
+    marginBottom: 16,
+  },
+  errorBanner: {
+    backgroundColor: '#FEE2E2',
+    borderColor: '#FCA5A5',
+    borderWidth: 1,
+    borderRadius: 10,
+    padding: 12,
+    marginBottom: 16,
+  },
+  errorText: { color: '#B91C1C', fontSize: 14 },
+  button: {
+    backgroundColor: GREEN,
+    borderRadius: 12,
+    height: 52,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonDim: { opacity: 0.7 },
+  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  link: { alignItems: 'center', paddingVertical: 18 },
+  linkText: { color: '#4B5563', fontSize: 15 },
+  linkBold: { fontWeight: '700', color: GREEN },
+});

@@ -1,0 +1,38 @@
+import { getBackendErrorMessage } from '@/api/errors';
+import { httpClient } from '@/api/httpClient';
+import { secureStorage, type Session } from '@/api/secureStorage';
+import { isDriver, type Driver } from '@/stores/records';
+import { useAuthStore } from '@/stores/useAuthStore';
+import { useDriverStore } from '@/stores/useDriverStore';
+
+import { resumeRegistration } from './startup';
+
+export const SIGN_IN_FAILED = 'E-mail ou senha incorretos.';
+export const DRIVER_LOAD_FAILED = 'Não foi possível carregar seus dados. Tente novamente.';
+
+/** Signs in; resolves to the error text to show, or null when the root takes over. */
+export async function signIn(email: string, password: string): Promise<string | null> {
+  let session: Session;
+  try {
+    session = await httpClient.post<Session>('/auth/login', {
+      email: email.trim().toLowerCase(),
+      password,
+    });
+    await secureStorage.saveSession(session);
+  } catch (error) {
+    return getBackendErrorMessage(error) ?? SIGN_IN_FAILED;
+  }
+
+  let driver: Driver;
+  try {
+    driver = await httpClient.get<Driver>('/drivers/me');
+    if (!isDriver(driver)) throw new Error('driver record malformed');
+  } catch {
+    return DRIVER_LOAD_FAILED;
+  }
+  // The driver goes in before the session, so the root moves straight to the driver's flow.
+  useDriverStore.getState().setDriver(driver);
+  if (driver.status === 'draft') await resumeRegistration();
+  useAuthStore.getState().setSession(session);
+  return null;
+}
