@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import type { AxiosError } from 'axios';
 import { httpClient, setServiceOrigin } from '@/api/httpClient';
 import { SESSION_KEY } from '@/api/secureStorage';
 import { secureStoreFake } from '@/platform/secureStore.fake';
@@ -171,7 +172,7 @@ describe('refresh after a 401', () => {
 it('gives up after the time-out with a transport error that has no reply', async () => {
   setServiceOrigin(server.origin, 200);
   handler = () => undefined; // never answers
-  const error = await httpClient.get('/slow').catch((e) => e);
+  const error = await httpClient.get('/slow').catch((e: unknown) => e as AxiosError);
   expect(error.isAxiosError).toBe(true);
   expect(error.response).toBeUndefined();
   expect(error.code).toBe('ECONNABORTED');

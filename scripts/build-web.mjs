@@ -1,0 +1,27 @@
+// Builds the web app for the demo and the browser tests: the service is the page's own origin.
+import { spawnSync } from 'node:child_process';
+
+export const WEB_DIR = 'dist/web';
+
+export function buildWeb() {
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR, '--clear'],
+    {
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        APP_ENV: 'development',
+        KAVURO_SERVICE_BASE_URL: 'origin',
+        KAVURO_POSTAL_CODE_ORIGIN: 'origin',
+      },
+    },
+  );
+  if (result.status !== 0) {
+    throw new Error(`web build failed (exit ${result.status})`);
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) buildWeb();
