@@ -103,7 +103,7 @@ test.each([
 
 describe('a draft driver', () => {
   const registration = {
-    personalData: { fullName: 'Ana' },
+    personal: { fullName: 'Ana', email: 'a@x.test', phone: '11987654321', cpf: '12345678909', phoneVerified: false },
     address: null,
     documents: [],
     vehicle: null,
@@ -113,7 +113,7 @@ describe('a draft driver', () => {
     const spy = jest.spyOn(useOnboardingStore.getState(), 'refresh');
     await start({ 'GET /drivers/me': () => driver({ status: 'draft' }), 'GET /drivers/registration/me': () => registration });
     expect(spy).toHaveBeenCalled();
-    expect(useOnboardingStore.getState().resumeRoute).not.toBe('PersonalData');
+    expect(useOnboardingStore.getState().resumeRoute).toBe('Address');
   });
 
   it('keeps the wizard at its route when the record cannot be loaded', async () => {

@@ -1,0 +1,97 @@
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { datePicker } from '@/platform/datePicker';
+import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
+
+export interface DateFieldProps {
+  label: string;
+  value: Date | null | undefined;
+  /** Receives the date the driver confirmed; the caller stores it and passes it back. */
+  onChange: (date: Date) => void;
+  placeholder?: string;
+  error?: string | null;
+  minimumDate?: Date;
+  maximumDate?: Date;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** pt-BR short date: 05/03/1990. */
+export function formatShortDate(date: Date): string {
+  const dd = String(date.getDate()).padStart(2, '0');
+  const mm = String(date.getMonth() + 1).padStart(2, '0');
+  return `${dd}/${mm}/${String(date.getFullYear()).padStart(4, '0')}`;
+}
+
+export function DateField({
+  label,
+  value,
+  onChange,
+  placeholder = 'Selecionar data',
+  error,
+  minimumDate,
+  maximumDate,
+  style,
+  testID,
+}: DateFieldProps) {
+  // One dialog at a time: a second tap while it is open does nothing.
+  const open = useRef(false);
+  const hasError = error != null && error !== '';
+  // A date parsed from a bad text is no date: it would show "NaN" and upset the native dialog.
+  const date = value && !Number.isNaN(value.getTime()) ? value : null;
+  const shown = date ? formatShortDate(date) : placeholder;
+
+  async function pick() {
+    if (open.current) return;
+    open.current = true;
+    try {
+      const start = date ?? maximumDate ?? new Date();
+      const picked = await datePicker.pickDate({ value: start, minimumDate, maximumDate, title: label });
+      if (picked) onChange(picked);
+    } finally {
+      open.current = false;
+    }
+  }
+
+  return (
+    <View style={[styles.field, style]}>
+      <Text style={[styles.label, hasError && styles.labelError]}>{label}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityValue={{ text: shown }}
+        testID={testID}
+        onPress={pick}
+        style={[styles.box, hasError && styles.boxError]}
+      >
+        <Text style={[styles.text, !date && styles.placeholder]}>{shown}</Text>
+      </Pressable>
+      {hasError ? <Text style={styles.error}>{error}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: Spacing[4] },
+  label: {
+    fontSize: FontSize.base,
+    fontWeight: FontWeight.semibold,
+    color: Colors.textSecondary,
+    marginBottom: Spacing[2],
+  },
+  labelError: { color: Colors.error },
+  box: {
+    minHeight: 52,
+    justifyContent: 'center',
+    borderWidth: 1.5,
+    borderColor: Colors.borderMedium,
+    borderRadius: Radius.md,
+    backgroundColor: Colors.surface,
+    paddingHorizontal: Spacing[4],
+  },
+  boxError: { borderColor: Colors.error, backgroundColor: Colors.errorSurface },
+  text: { fontSize: FontSize.lg, color: Colors.textPrimary },
+  placeholder: { color: Colors.textPlaceholder },
+  error: { marginTop: Spacing[1], fontSize: FontSize.xs, color: Colors.error },
+});

@@ -1,0 +1,44 @@
+// Each mask takes the whole text of a field after an edit and returns what the field shows:
+// foreign characters dropped, the text cut at the identifier's length, separators put back.
+// Only ASCII digits count as digits.
+
+function digits(text: string, max: number): string {
+  return text.replace(/[^0-9]/g, '').slice(0, max);
+}
+
+/** 000.000.000-00 */
+export function maskCpf(text: string): string {
+  return digits(text, 11)
+    .replace(/(\d{3})(\d)/, '$1.$2')
+    .replace(/(\d{3})(\d)/, '$1.$2')
+    .replace(/(\d{3})(\d{1,2})$/, '$1-$2');
+}
+
+/** (00) 00000-0000; ten digits read (11) 34567-890. */
+export function maskPhone(text: string): string {
+  return digits(text, 11)
+    .replace(/(\d{2})(\d)/, '($1) $2')
+    .replace(/(\d{5})(\d{1,4})$/, '$1-$2');
+}
+
+/** 00000-000 */
+export function maskCep(text: string): string {
+  return digits(text, 8).replace(/(\d{5})(\d{1,3})$/, '$1-$2');
+}
+
+/** Seven letters and digits, upper case; old and new plate patterns alike. */
+export function maskPlate(text: string): string {
+  return text
+    .replace(/[^A-Za-z0-9]/g, '')
+    .toUpperCase()
+    .slice(0, 7);
+}
+
+export function maskRenavam(text: string): string {
+  return digits(text, 11);
+}
+
+/** The digits of a masked text, as the service wants identifiers. */
+export function onlyDigits(text: string): string {
+  return text.replace(/[^0-9]/g, '');
+}

@@ -1,0 +1,4 @@
+export { Colors, type ColorRole } from './colors';
+export { Radius, Spacing } from './layout';
+export { Shadows } from './shadows';
+export { FontSize, FontWeight } from './typography';
