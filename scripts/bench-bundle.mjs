@@ -1,5 +1,6 @@
 // npm run bench:bundle: export the Android and web bundles and print their sizes and the ten
 // largest packages of each (from the source maps). Prints figures only.
+import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';

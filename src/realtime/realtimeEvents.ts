@@ -1,0 +1,42 @@
+import { isRideRequest, type Ride, type RideId, type RideRequest } from '@/stores/records';
+
+/** Event names of the realtime connection. */
+export const RealtimeEvent = {
+  RIDE_REQUEST: 'ride:request',
+  RIDE_ASSIGNED: 'ride:assigned',
+  RIDE_CANCELLED: 'ride:cancelled',
+  DRIVER_STATUS: 'driver:status',
+  // Positions go by REST; the name is kept so nobody reuses it.
+  LOCATION_UPDATE: 'location:update',
+  PASSENGER_MESSAGE: 'chat:passenger_message',
+} as const;
+
+export type RealtimeEventName = (typeof RealtimeEvent)[keyof typeof RealtimeEvent];
+
+export type ConnectionState = 'disconnected' | 'connecting' | 'connected';
+
+/** Handlers get the payload unchecked; the parse functions below check it. */
+export type RealtimeHandler = (payload: unknown) => void;
+
+export interface RideAssignedPayload {
+  ride: Ride;
+}
+
+export type DriverStatusPayload = { status: 'ON_RIDE'; rideId: RideId } | { status: 'AVAILABLE' };
+
+/** A "ride:request" payload with a usable ride, or null to drop it. */
+export function parseRideRequest(payload: unknown): RideRequest | null {
+  return isRideRequest(payload) ? payload : null;
+}
+
+/** A "ride:assigned" payload with a usable ride, or null to drop it. */
+export function parseRideAssigned(payload: unknown): RideAssignedPayload | null {
+  return isRideRequest(payload) ? { ride: payload.ride } : null;
+}
+
+/** The passenger's text of a "chat:passenger_message", or null to drop it. */
+export function parsePassengerMessage(payload: unknown): string | null {
+  if (payload === null || typeof payload !== 'object' || Array.isArray(payload)) return null;
+  const { message } = payload as { message?: unknown };
+  return typeof message === 'string' && message.trim() !== '' ? message : null;
+}

@@ -1,0 +1,300 @@
+/** @jest-environment node */
+import { httpClient, setServiceOrigin } from '@/api/httpClient';
+import { secureStorage, type Session } from '@/api/secureStorage';
+import { appStateFake } from '@/platform/appState.fake';
+
+import { RealtimeEvent, SocketClient, type ConnectionState } from './socketClient';
+import { FRESH_TOKEN, GOOD_TOKEN, startRealtimeServer, waitUntil, type RealtimeTestServer } from './testServer';
+
+let server: RealtimeTestServer;
+let client: SocketClient;
+let states: ConnectionState[];
+let logs: string[];
+
+const session = (extra: Partial<Session> = {}): Session => ({
+  accessToken: 'stale-access-token',
+  refreshToken: 'stored-refresh-token',
+  driverId: 'd-1',
+  ...extra,
+});
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+beforeAll(async () => {
+  server = await startRealtimeServer();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  setServiceOrigin(server.url);
+  server.handshakes.length = 0;
+  server.refreshCalls.length = 0;
+  server.refuse = (token) => (token === GOOD_TOKEN || token === FRESH_TOKEN ? null : 'invalid_token');
+  server.refreshReply = {
+    status: 200,
+    body: { success: true, data: { accessToken: FRESH_TOKEN, refreshToken: 'fresh-refresh-token' } },
+  };
+  server.refreshDelayMs = 0;
+  logs = [];
+  for (const level of ['info', 'warn', 'error'] as const) {
+    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      logs.push(args.map(String).join(' '));
+    });
+  }
+  client = new SocketClient();
+  states = [];
+  client.subscribeState(() => states.push(client.getState()));
+});
+
+afterEach(() => {
+  client.disconnect();
+  jest.restoreAllMocks();
+});
+
+test('connects with the token as handshake credential and reports connecting, then connected', async () => {
+  client.connect(GOOD_TOKEN);
+  expect(client.getState()).toBe('connecting');
+  await waitUntil(() => client.isConnected, 'connection');
+
+  expect(states).toEqual(['connecting', 'connected']);
+  expect(server.handshakes).toEqual([GOOD_TOKEN]);
+  expect(logs).toEqual([`[WS] connected, id: ${client.socket?.id}`]);
+
+  client.connect(GOOD_TOKEN);
+  expect(states).toEqual(['connecting', 'connected']);
+  expect(server.handshakes).toHaveLength(1);
+
+  client.disconnect();
+  expect(states).toEqual(['connecting', 'connected', 'disconnected']);
+  expect(logs).toContain('[WS] disconnected: io client disconnect');
+  expect(logs.join('\n')).not.toContain(GOOD_TOKEN);
+});
+
+test('"driver_not_found" leaves the state disconnected and asks for a new sign-in in the log', async () => {
+  server.refuse = () => 'driver_not_found';
+  await secureStorage.saveSession(session());
+  client.connect('some-token');
+  await waitUntil(() => states.includes('disconnected'), 'refusal');
+
+  expect(states).toEqual(['connecting', 'disconnected']);
+  expect(logs).toEqual([
+    '[WS] connect_error: driver_not_found',
+    '[WS] driver não existe no servidor — refaça o login',
+  ]);
+  expect(server.refreshCalls).toHaveLength(0);
+  expect(client.shouldBeConnected).toBe(true);
+});
+
+test('a connect right after "driver_not_found" waits for the back-off instead of retrying at once', async () => {
+  server.refuse = () => 'driver_not_found';
+  client.connect('some-token');
+  await waitUntil(() => client.getState() === 'disconnected', 'refusal');
+
+  for (let i = 0; i < 5; i++) client.connect('some-token');
+  await pause(400);
+  expect(server.handshakes).toHaveLength(1);
+  expect(client.getState()).toBe('disconnected');
+
+  await waitUntil(() => server.handshakes.length === 2, 'the paced attempt', 2000);
+  await pause(100);
+  expect(server.handshakes).toHaveLength(2);
+});
+
+test.each(['invalid_token', 'missing_token'])(
+  '"%s": one refresh, the session merged and saved, the connection reopened with the new token',
+  async (refusal) => {
+    server.refuse = (token) => (token === FRESH_TOKEN ? null : refusal);
+    await secureStorage.saveSession(session());
+    client.connect('stale-access-token');
+    await waitUntil(() => client.isConnected, 'connection after refresh');
+
+    expect(server.refreshCalls).toEqual(['stored-refresh-token']);
+    expect(server.handshakes).toEqual(['stale-access-token', FRESH_TOKEN]);
+    expect(await secureStorage.getSession()).toEqual({
+      accessToken: FRESH_TOKEN,
+      refreshToken: 'fresh-refresh-token',
+      driverId: 'd-1',
+    });
+    expect(states).toEqual(['connecting', 'connected']);
+    expect(client.refreshing).toBe(false);
+    expect(logs.join('\n')).not.toMatch(/stale-access-token|refresh-token|fresh-access-token/);
+  },
+);
+
+test('two refusals in a row before the refresh ends make one refresh call', async () => {
+  server.refreshDelayMs = 300;
+  await secureStorage.saveSession(session());
+  client.connect('stale-access-token');
+  await waitUntil(() => server.refreshCalls.length === 1, 'first refresh');
+  client.connect('stale-access-token');
+  await waitUntil(() => server.handshakes.length === 2, 'second refusal');
+
+  await waitUntil(() => client.isConnected, 'connection after refresh');
+  expect(server.refreshCalls).toHaveLength(1);
+  expect(server.handshakes).toEqual(['stale-access-token', 'stale-access-token', FRESH_TOKEN]);
+});
+
+test('a refusal while a REST request refreshes shares that one refresh call and its merge', async () => {
+  server.refreshDelayMs = 200;
+  server.routes.set('GET /drivers/me', ({ headers }) =>
+    headers.authorization === `Bearer ${FRESH_TOKEN}`
+      ? { status: 200, body: { success: true, data: { status: 'approved' } } }
+      : { status: 401, body: { success: false, error: { code: 'unauthorized' } } },
+  );
+  await secureStorage.saveSession(session());
+
+  const rest = httpClient.get('/drivers/me');
+  client.connect('stale-access-token');
+  await expect(rest).resolves.toEqual({ status: 'approved' });
+  await waitUntil(() => client.isConnected, 'connection after refresh');
+
+  expect(server.refreshCalls).toEqual(['stored-refresh-token']);
+  expect(server.handshakes).toEqual(['stale-access-token', FRESH_TOKEN]);
+  expect(await secureStorage.getSession()).toEqual({
+    accessToken: FRESH_TOKEN,
+    refreshToken: 'fresh-refresh-token',
+    driverId: 'd-1',
+  });
+  server.routes.clear();
+});
+
+test('a refusal after a successful refresh starts no further refresh and stays connecting', async () => {
+  server.refuse = () => 'invalid_token';
+  await secureStorage.saveSession(session());
+  client.connect('stale-access-token');
+  await waitUntil(() => server.handshakes.length === 2, 'reopen with the new token');
+  await pause(100);
+
+  expect(server.refreshCalls).toHaveLength(1);
+  expect(client.refreshing).toBe(true);
+  expect(client.getState()).toBe('connecting');
+});
+
+test('"missing_token" with no refresh token stored makes no call and stays connecting', async () => {
+  server.refuse = () => 'missing_token';
+  await secureStorage.saveSession({ accessToken: 'stale-access-token' } as Session);
+  client.connect('stale-access-token');
+  await waitUntil(() => logs.length > 0, 'refusal');
+  await pause(50);
+
+  expect(server.refreshCalls).toHaveLength(0);
+  expect(client.getState()).toBe('connecting');
+  expect(client.refreshing).toBe(false);
+  expect(logs).toEqual(['[WS] connect_error: missing_token']);
+});
+
+test('a failed refresh logs it, keeps the stored session and leaves the state connecting', async () => {
+  server.refreshReply = { status: 401, body: { success: false, error: { code: 'invalid_refresh' } } };
+  await secureStorage.saveSession(session());
+  client.connect('stale-access-token');
+  await waitUntil(() => logs.includes('[WS] token refresh failed, socket will not reconnect'), 'refresh failure');
+
+  expect(await secureStorage.getSession()).toEqual(session());
+  expect(client.getState()).toBe('connecting');
+  expect(client.refreshing).toBe(false);
+  expect(server.handshakes).toHaveLength(1);
+});
+
+test('connect while connecting with a new token reopens the same object with that token', async () => {
+  await secureStorage.saveSession({ accessToken: 'x' } as Session);
+  client.connect('wrong-token');
+  await waitUntil(() => server.handshakes.length === 1 && logs.length > 0, 'refusal');
+  const first = client.socket;
+
+  client.connect(GOOD_TOKEN);
+  await waitUntil(() => client.isConnected, 'connection');
+  expect(client.socket).toBe(first);
+  expect(server.handshakes).toEqual(['wrong-token', GOOD_TOKEN]);
+});
+
+test('after a service restart the state goes to connecting, it reconnects by itself and handlers still fire', async () => {
+  const received: unknown[] = [];
+  client.on(RealtimeEvent.RIDE_REQUEST, (payload) => received.push(payload));
+  client.connect(GOOD_TOKEN);
+  await waitUntil(() => client.isConnected, 'connection');
+
+  await server.stop();
+  await waitUntil(() => client.getState() === 'connecting', 'drop');
+  expect(logs.some((l) => l.startsWith('[WS] disconnected: ') && !l.endsWith('io client disconnect'))).toBe(true);
+  await server.restart();
+  await waitUntil(() => client.isConnected, 'reconnection', 6000);
+
+  server.io.emit('ride:request', { ride: { id: 7 } });
+  await waitUntil(() => received.length === 1, 'event after reconnection');
+  expect(received).toEqual([{ ride: { id: 7 } }]);
+  expect(states).toEqual(['connecting', 'connected', 'connecting', 'connected']);
+});
+
+test('disconnect then connect makes a new object carrying every handler, also those from before any connection', async () => {
+  const calls: string[] = [];
+  client.on(RealtimeEvent.RIDE_REQUEST, () => calls.push('before'));
+  client.connect(GOOD_TOKEN);
+  await waitUntil(() => client.isConnected, 'connection');
+  client.on(RealtimeEvent.RIDE_CANCELLED, () => calls.push('while'));
+  const first = client.socket;
+
+  client.disconnect();
+  client.connect(GOOD_TOKEN);
+  await waitUntil(() => client.isConnected, 'second connection');
+  expect(client.socket).not.toBe(first);
+
+  server.io.emit('ride:request', {});
+  server.io.emit('ride:cancelled');
+  await waitUntil(() => calls.length >= 2, 'both events');
+  await pause(50);
+  expect(calls).toEqual(['before', 'while']);
+});
+
+test('a handler removed before the next object is created is not attached to it', async () => {
+  const calls: string[] = [];
+  const off = client.on(RealtimeEvent.PASSENGER_MESSAGE, () => calls.push('removed'));
+  client.on(RealtimeEvent.PASSENGER_MESSAGE, () => calls.push('kept'));
+  client.connect(GOOD_TOKEN);
+  await waitUntil(() => client.isConnected, 'connection');
+  client.disconnect();
+  off();
+
+  client.connect(GOOD_TOKEN);
+  await waitUntil(() => client.isConnected, 'second connection');
+  server.io.emit('chat:passenger_message', { message: 'Oi' });
+  await waitUntil(() => calls.length >= 1, 'event');
+  await pause(50);
+  expect(calls).toEqual(['kept']);
+});
+
+test('emit reaches the service while connected and is dropped without a connection object', async () => {
+  const got: unknown[] = [];
+  server.io.on('connection', (s) => s.on('driver:status', (p: unknown) => got.push(p)));
+  client.emit(RealtimeEvent.DRIVER_STATUS, { status: 'AVAILABLE' });
+  client.connect(GOOD_TOKEN);
+  await waitUntil(() => client.isConnected, 'connection');
+  client.emit(RealtimeEvent.DRIVER_STATUS, { status: 'ON_RIDE', rideId: 'r-1' });
+  await waitUntil(() => got.length === 1, 'emitted event');
+  await pause(50);
+  server.io.removeAllListeners('connection');
+  expect(got).toEqual([{ status: 'ON_RIDE', rideId: 'r-1' }]);
+});
+
+test('coming to the foreground reconnects with the stored token, but not after disconnect', async () => {
+  server.refuse = (token) => (token === GOOD_TOKEN ? null : 'missing_token');
+  await secureStorage.saveSession({ accessToken: '' } as Session);
+  client.connect('');
+  await waitUntil(() => logs.length > 0, 'refusal');
+
+  await secureStorage.saveSession({ accessToken: GOOD_TOKEN } as Session);
+  appStateFake.set('background');
+  appStateFake.set('active');
+  await waitUntil(() => client.isConnected, 'connection on foreground');
+  expect(server.handshakes).toEqual(['', GOOD_TOKEN]);
+
+  client.disconnect();
+  expect(appStateFake.listenerCount()).toBe(0);
+  appStateFake.set('background');
+  appStateFake.set('active');
+  await pause(200);
+  expect(server.handshakes).toHaveLength(2);
+  expect(client.getState()).toBe('disconnected');
+});

@@ -1,0 +1,242 @@
+import { io, type Socket } from 'socket.io-client';
+
+import { getServiceBaseUrl } from '@/api/config';
+import { secureStorage } from '@/api/secureStorage';
+import { refreshStoredSession } from '@/api/tokenRefresh';
+import { appState } from '@/platform/appState';
+import type { Subscription } from '@/platform/appState.types';
+
+import type { ConnectionState, RealtimeHandler } from './realtimeEvents';
+
+export {
+  RealtimeEvent,
+  parsePassengerMessage,
+  parseRideAssigned,
+  parseRideRequest,
+  type ConnectionState,
+  type DriverStatusPayload,
+  type RealtimeEventName,
+  type RealtimeHandler,
+  type RideAssignedPayload,
+} from './realtimeEvents';
+
+/** Automatic reconnection after a drop: first wait, and the longest wait between attempts. */
+export const RECONNECT_DELAY_MS = 1000;
+export const RECONNECT_DELAY_MAX_MS = 30000;
+/** After "driver_not_found", attempts are spaced 1 s, 2 s, 4 s… up to 30 s until one connects. */
+export const NOT_FOUND_RETRY_FIRST_MS = 1000;
+export const NOT_FOUND_RETRY_MAX_MS = 30000;
+
+const DRIVER_NOT_FOUND = 'driver_not_found';
+const TOKEN_REFUSALS = new Set(['invalid_token', 'missing_token']);
+const CLIENT_CLOSED = 'io client disconnect';
+
+function hasText(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+export class SocketClient {
+  socket: Socket | null = null;
+  readonly handlers = new Map<string, Set<RealtimeHandler>>();
+  refreshing = false;
+  state: ConnectionState = 'disconnected';
+  readonly stateListeners = new Set<() => void>();
+  appStateSub: Subscription | null = null;
+  shouldBeConnected = false;
+
+  private notFoundStreak = 0;
+  private retryNotBefore = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retryToken: string | null = null;
+
+  get isConnected(): boolean {
+    return this.socket?.connected === true;
+  }
+
+  getState = (): ConnectionState => this.state;
+
+  subscribeState = (listener: () => void): (() => void) => {
+    this.stateListeners.add(listener);
+    return () => {
+      this.stateListeners.delete(listener);
+    };
+  };
+
+  connect(token: string): void {
+    this.shouldBeConnected = true;
+    this.installForegroundRule();
+    const existing = this.socket;
+    if (existing?.connected) return;
+    if (this.deferAfterNotFound(token)) return;
+    if (existing) {
+      existing.auth = { token };
+      this.setState('connecting');
+      existing.connect();
+      return;
+    }
+    this.setState('connecting');
+    const socket = io(getServiceBaseUrl(), {
+      auth: { token },
+      transports: ['websocket'],
+      reconnection: true,
+      reconnectionDelay: RECONNECT_DELAY_MS,
+      reconnectionDelayMax: RECONNECT_DELAY_MAX_MS,
+      // Each connection object gets its own manager; an old closed one is never reused.
+      forceNew: true,
+    });
+    this.socket = socket;
+    this.attachLifecycle(socket);
+    for (const [event, set] of this.handlers) {
+      for (const handler of set) socket.on(event, handler);
+    }
+  }
+
+  disconnect(): void {
+    this.shouldBeConnected = false;
+    this.appStateSub?.remove();
+    this.appStateSub = null;
+    this.clearNotFoundPacing();
+    const socket = this.socket;
+    if (socket) {
+      socket.disconnect();
+      socket.off();
+      this.socket = null;
+    }
+    this.refreshing = false;
+    this.setState('disconnected');
+  }
+
+  on(event: string, handler: RealtimeHandler): () => void {
+    let set = this.handlers.get(event);
+    if (!set) {
+      set = new Set();
+      this.handlers.set(event, set);
+    }
+    if (!set.has(handler)) {
+      set.add(handler);
+      this.socket?.on(event, handler);
+    }
+    return () => this.off(event, handler);
+  }
+
+  off(event: string, handler: RealtimeHandler): void {
+    const set = this.handlers.get(event);
+    if (!set?.delete(handler)) return;
+    if (set.size === 0) this.handlers.delete(event);
+    this.socket?.off(event, handler);
+  }
+
+  /** Dropped silently when no connection object exists. */
+  emit(event: string, payload?: unknown): void {
+    this.socket?.emit(event, payload);
+  }
+
+  private setState(next: ConnectionState): void {
+    if (next === this.state) return;
+    this.state = next;
+    for (const listener of [...this.stateListeners]) listener();
+  }
+
+  private attachLifecycle(socket: Socket): void {
+    socket.on('connect', () => {
+      if (socket !== this.socket) return;
+      console.info(`[WS] connected, id: ${socket.id}`);
+      this.refreshing = false;
+      this.clearNotFoundPacing();
+      this.setState('connected');
+    });
+    socket.on('connect_error', (error: Error) => {
+      if (socket !== this.socket) return;
+      this.onRefused(socket, String(error?.message ?? error));
+    });
+    socket.on('disconnect', (reason: string) => {
+      if (socket !== this.socket) return;
+      console.warn(`[WS] disconnected: ${reason}`);
+      this.refreshing = false;
+      this.setState(reason === CLIENT_CLOSED ? 'disconnected' : 'connecting');
+    });
+  }
+
+  private onRefused(socket: Socket, message: string): void {
+    console.error(`[WS] connect_error: ${message}`);
+    if (message === DRIVER_NOT_FOUND) {
+      console.error('[WS] driver não existe no servidor — refaça o login');
+      this.noteDriverNotFound();
+      this.setState('disconnected');
+      return;
+    }
+    this.setState('connecting');
+    if (TOKEN_REFUSALS.has(message) && !this.refreshing) void this.refreshAndReopen(socket);
+  }
+
+  // Shares the REST client's refresh when both run at once: one call, one merge.
+  private async refreshAndReopen(socket: Socket): Promise<void> {
+    this.refreshing = true;
+    try {
+      const stored = await secureStorage.getSession();
+      if (!hasText(stored?.refreshToken)) {
+        this.refreshing = false;
+        return;
+      }
+      const fresh = await refreshStoredSession();
+      // Offline or signed out meanwhile: the new token must not reopen anything.
+      if (socket !== this.socket || !this.shouldBeConnected) return;
+      socket.auth = { token: fresh.accessToken };
+      socket.connect();
+    } catch {
+      console.error('[WS] token refresh failed, socket will not reconnect');
+      this.refreshing = false;
+    }
+  }
+
+  private installForegroundRule(): void {
+    if (this.appStateSub) return;
+    this.appStateSub = appState.addChangeListener((next) => {
+      if (next === 'active') void this.reconnectInForeground();
+    });
+  }
+
+  private async reconnectInForeground(): Promise<void> {
+    if (!this.shouldBeConnected || this.isConnected) return;
+    let token: unknown;
+    try {
+      token = (await secureStorage.getSession())?.accessToken;
+    } catch {
+      return;
+    }
+    // The session read takes a moment; the driver may have gone offline in it.
+    if (this.shouldBeConnected && hasText(token)) this.connect(token);
+  }
+
+  private noteDriverNotFound(): void {
+    const wait = Math.min(NOT_FOUND_RETRY_FIRST_MS * 2 ** this.notFoundStreak, NOT_FOUND_RETRY_MAX_MS);
+    this.notFoundStreak += 1;
+    this.retryNotBefore = Date.now() + wait;
+  }
+
+  /** Holds an attempt made too soon after "driver_not_found" and makes it when the wait ends. */
+  private deferAfterNotFound(token: string): boolean {
+    const wait = this.retryNotBefore - Date.now();
+    if (wait <= 0) return false;
+    this.retryToken = token;
+    if (!this.retryTimer) {
+      this.retryTimer = setTimeout(() => {
+        this.retryTimer = null;
+        const latest = this.retryToken;
+        this.retryToken = null;
+        if (this.shouldBeConnected && latest) this.connect(latest);
+      }, wait);
+    }
+    return true;
+  }
+
+  private clearNotFoundPacing(): void {
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.retryToken = null;
+    this.notFoundStreak = 0;
+    this.retryNotBefore = 0;
+  }
+}
+
+export const socketClient = new SocketClient();

@@ -1,0 +1,122 @@
+// A local stand-in for the service's realtime endpoint and token refresh, for tests and the
+// realtime benchmark. Never imported by the app.
+import { createServer, type IncomingMessage, type Server as HttpServer, type ServerResponse } from 'http';
+import type { AddressInfo } from 'net';
+import { Server } from 'socket.io';
+
+export interface Reply {
+  status: number;
+  body: unknown;
+}
+
+export type Route = (request: { method: string; path: string; headers: IncomingMessage['headers']; body: unknown }) => Reply;
+
+export interface RealtimeTestServer {
+  readonly url: string;
+  readonly io: Server;
+  /** The `auth.token` of every handshake, in arrival order. */
+  readonly handshakes: unknown[];
+  /** The refresh token of every POST "/auth/refresh". */
+  readonly refreshCalls: unknown[];
+  /** The refusal message for a handshake token, or null to accept it. */
+  refuse: (token: unknown) => string | null;
+  refreshReply: Reply;
+  refreshDelayMs: number;
+  /** Other REST routes, by "METHOD /path". */
+  routes: Map<string, Route>;
+  /** Stops listening and drops every connection; `restart` listens again on the same port. */
+  stop(): Promise<void>;
+  restart(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export const GOOD_TOKEN = 'good-access-token';
+export const FRESH_TOKEN = 'fresh-access-token';
+
+function readBody(req: IncomingMessage): Promise<unknown> {
+  return new Promise((resolve) => {
+    let text = '';
+    req.on('data', (chunk: Buffer) => {
+      text += chunk.toString('utf8');
+    });
+    req.on('end', () => {
+      try {
+        resolve(text ? JSON.parse(text) : undefined);
+      } catch {
+        resolve(undefined);
+      }
+    });
+  });
+}
+
+function send(res: ServerResponse, { status, body }: Reply) {
+  res.writeHead(status, { 'Content-Type': 'application/json' });
+  res.end(JSON.stringify(body));
+}
+
+export async function startRealtimeServer(): Promise<RealtimeTestServer> {
+  let port = 0;
+  let http: HttpServer;
+  let io: Server;
+
+  const server = {
+    handshakes: [] as unknown[],
+    refreshCalls: [] as unknown[],
+    refuse: (token: unknown) => (token === GOOD_TOKEN || token === FRESH_TOKEN ? null : 'invalid_token'),
+    refreshReply: {
+      status: 200,
+      body: { success: true, data: { accessToken: FRESH_TOKEN, refreshToken: 'fresh-refresh-token' } },
+    } as Reply,
+    refreshDelayMs: 0,
+    routes: new Map<string, Route>(),
+  };
+
+  async function onRequest(req: IncomingMessage, res: ServerResponse) {
+    const body = await readBody(req);
+    const path = (req.url ?? '/').split('?')[0];
+    if (req.method === 'POST' && path === '/auth/refresh') {
+      server.refreshCalls.push((body as { refreshToken?: unknown } | undefined)?.refreshToken);
+      setTimeout(() => send(res, server.refreshReply), server.refreshDelayMs);
+      return;
+    }
+    const route = server.routes.get(`${req.method} ${path}`);
+    send(res, route ? route({ method: req.method ?? '', path, headers: req.headers, body }) : { status: 404, body: {} });
+  }
+
+  async function listen() {
+    http = createServer((req, res) => void onRequest(req, res));
+    io = new Server(http);
+    io.use((socket, next) => {
+      const token: unknown = socket.handshake.auth?.token;
+      server.handshakes.push(token);
+      const refusal = server.refuse(token);
+      if (refusal) next(new Error(refusal));
+      else next();
+    });
+    await new Promise<void>((resolve) => http.listen(port, '127.0.0.1', () => resolve()));
+    port = (http.address() as AddressInfo).port;
+  }
+
+  async function stop() {
+    await new Promise<void>((resolve) => {
+      io.close(() => resolve());
+    });
+  }
+
+  await listen();
+
+  // Getters must stay getters: `io` is a new Server after each restart.
+  return Object.defineProperties(Object.assign(server, { stop, restart: listen, close: stop }), {
+    url: { get: () => `http://127.0.0.1:${port}` },
+    io: { get: () => io },
+  }) as typeof server & RealtimeTestServer;
+}
+
+/** Polls until the check holds; fails with the message after the time limit. */
+export async function waitUntil(check: () => boolean, what: string, timeoutMs = 4000): Promise<void> {
+  const started = Date.now();
+  while (!check()) {
+    if (Date.now() - started > timeoutMs) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}

@@ -1,0 +1,77 @@
+import { dialogsFake } from '@/platform/dialogs.fake';
+import { linkingFake } from '@/platform/linking.fake';
+
+import { navigationLinks, openNavigation } from './openNavigation';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+test.each([
+  ['Rua A', 'Rua%20A'],
+  ['Rua A, 10', 'Rua%20A%2C%2010'],
+  ['São João', 'S%C3%A3o%20Jo%C3%A3o'],
+  ['Bloco #2', 'Bloco%20%232'],
+  ["a-b_c.d!e~f*g'h(i)", "a-b_c.d!e~f*g'h(i)"],
+  ['x&y=z?', 'x%26y%3Dz%3F'],
+])('%s is encoded as %s in every link', (address, encoded) => {
+  expect(navigationLinks('google_maps', address)).toEqual({
+    app: `google.navigation:q=${encoded}`,
+    web: `https://www.google.com/maps?daddr=${encoded}`,
+  });
+  expect(navigationLinks('waze', address)).toEqual({
+    app: `waze://?q=${encoded}&navigate=yes`,
+    web: `https://waze.com/ul?q=${encoded}&navigate=yes`,
+  });
+});
+
+test.each([
+  ['google_maps', 'google.navigation:', 'google.navigation:q=Rua%20A%2C%2010'],
+  ['waze', 'waze://', 'waze://?q=Rua%20A%2C%2010&navigate=yes'],
+] as const)('%s installed: its app link opens', async (navApp, prefix, link) => {
+  linkingFake.install(prefix);
+  openNavigation('Rua A, 10', navApp);
+  await settle();
+  expect(linkingFake.opened).toEqual([link]);
+  expect(dialogsFake.shown).toHaveLength(0);
+});
+
+test('waze not installed: its web link opens', async () => {
+  openNavigation('Rua A, 10', 'waze');
+  await settle();
+  expect(linkingFake.opened).toEqual(['https://waze.com/ul?q=Rua%20A%2C%2010&navigate=yes']);
+});
+
+test('an error asking whether the app is there counts as not installed; an open failure is quiet', async () => {
+  linkingFake.failCanOpen(new Error('no activity'));
+  openNavigation('Rua A', 'google_maps');
+  await settle();
+  expect(linkingFake.opened).toEqual(['https://www.google.com/maps?daddr=Rua%20A']);
+
+  linkingFake.failOpen(new Error('no browser'));
+  expect(() => openNavigation('Rua A', 'google_maps')).not.toThrow();
+  await settle();
+});
+
+test('no preference: the dialog asks each time; "Agora não" opens nothing', async () => {
+  linkingFake.install('waze://');
+  openNavigation('Rua A', null);
+  expect(dialogsFake.last()).toMatchObject({ title: 'Abrir navegação', message: 'Escolha o aplicativo' });
+  expect(dialogsFake.last()?.buttons.map((b) => [b.text, b.style])).toEqual([
+    ['Google Maps', undefined],
+    ['Waze', undefined],
+    ['Agora não', 'cancel'],
+  ]);
+  dialogsFake.press('Agora não');
+  await settle();
+  expect(linkingFake.opened).toEqual([]);
+
+  openNavigation('Rua A', null);
+  dialogsFake.press('Waze');
+  await settle();
+  expect(linkingFake.opened).toEqual(['waze://?q=Rua%20A&navigate=yes']);
+
+  openNavigation('Rua B', null);
+  expect(dialogsFake.shown).toHaveLength(1);
+  dialogsFake.press('Google Maps');
+  await settle();
+  expect(linkingFake.opened[1]).toBe('https://www.google.com/maps?daddr=Rua%20B');
+});

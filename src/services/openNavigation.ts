@@ -1,0 +1,45 @@
+import { dialogs } from '@/platform/dialogs';
+import { linking } from '@/platform/linking';
+
+import type { NavApp } from './preferencesStorage';
+
+interface NavLinks {
+  app: string;
+  web: string;
+}
+
+/** The app link and the web fallback for an address, percent-encoded as one URI component. */
+export function navigationLinks(navApp: NavApp, address: string): NavLinks {
+  const e = encodeURIComponent(address);
+  return navApp === 'google_maps'
+    ? { app: `google.navigation:q=${e}`, web: `https://www.google.com/maps?daddr=${e}` }
+    : { app: `waze://?q=${e}&navigate=yes`, web: `https://waze.com/ul?q=${e}&navigate=yes` };
+}
+
+export async function launchNavigation(navApp: NavApp, address: string): Promise<void> {
+  const { app, web } = navigationLinks(navApp, address);
+  let installed = false;
+  try {
+    installed = await linking.canOpen(app);
+  } catch {
+    installed = false;
+  }
+  try {
+    await linking.open(installed ? app : web);
+  } catch {
+    // the ride goes on in the app
+  }
+}
+
+/** Hands the address to the chosen app, or asks which one. Returns at once. */
+export function openNavigation(address: string, navApp: NavApp | null | undefined): void {
+  if (navApp === 'google_maps' || navApp === 'waze') {
+    void launchNavigation(navApp, address);
+    return;
+  }
+  dialogs.alert('Abrir navegação', 'Escolha o aplicativo', [
+    { text: 'Google Maps', onPress: () => void launchNavigation('google_maps', address) },
+    { text: 'Waze', onPress: () => void launchNavigation('waze', address) },
+    { text: 'Agora não', style: 'cancel' },
+  ]);
+}

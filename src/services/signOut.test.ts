@@ -1,0 +1,45 @@
+import { secureStorage, type Session } from '@/api/secureStorage';
+import { locationFake } from '@/platform/location.fake';
+import { secureStoreFake } from '@/platform/secureStore.fake';
+import { socketClient } from '@/realtime/socketClient';
+import { useAuthStore } from '@/stores/useAuthStore';
+import { useDriverStore } from '@/stores/useDriverStore';
+import { usePreferencesStore } from '@/stores/usePreferencesStore';
+
+import { DRIVER_LOCATION_TASK, startDriverLocationTracking } from './locationTask';
+import { signOut } from './signOut';
+
+const session: Session = { accessToken: 'access', refreshToken: 'refresh' };
+
+beforeEach(async () => {
+  await secureStorage.saveSession(session);
+  useAuthStore.getState().setSession(session);
+  useDriverStore.getState().setDriver({ status: 'approved', driverStatus: 'AVAILABLE' } as never);
+  usePreferencesStore.setState({ navApp: 'waze' });
+});
+
+test('closes the connection, stops position reports, deletes the session and clears the stores', async () => {
+  await startDriverLocationTracking();
+  const order: string[] = [];
+  jest.spyOn(socketClient, 'disconnect').mockImplementation(() => void order.push('disconnect'));
+  const clear = secureStorage.clearSession;
+  jest.spyOn(secureStorage, 'clearSession').mockImplementation(async () => {
+    order.push(`clear session (tracking: ${locationFake.running.has(DRIVER_LOCATION_TASK)})`);
+    await clear();
+  });
+
+  await signOut();
+
+  expect(order).toEqual(['disconnect', 'clear session (tracking: false)']);
+  expect(locationFake.running.size).toBe(0);
+  expect(await secureStorage.getSession()).toBeNull();
+  expect(useAuthStore.getState().isAuthenticated).toBe(false);
+  expect(useDriverStore.getState().driver).toBeNull();
+  expect(usePreferencesStore.getState().navApp).toBe('waze');
+});
+
+test('a session that cannot be deleted is reported, and the driver stays signed in', async () => {
+  secureStoreFake.fail(new Error('keystore locked'));
+  await expect(signOut()).rejects.toThrow('keystore locked');
+  expect(useAuthStore.getState().isAuthenticated).toBe(true);
+});

@@ -1,0 +1,24 @@
+import { secureStorage } from '@/api/secureStorage';
+import { socketClient } from '@/realtime/socketClient';
+import { useAuthStore } from '@/stores/useAuthStore';
+import { useDriverStore } from '@/stores/useDriverStore';
+
+import { stopDriverLocationTracking } from './locationTask';
+
+/**
+ * The one sign-out of the app: closes the realtime connection, stops position reports (a
+ * signed-out phone must not keep reporting where the driver is), deletes the stored session,
+ * then clears the driver and the session in the stores, so the root shows the sign-in flow.
+ * The registration store and the navigation preference are kept. Nothing is sent to the service.
+ */
+export async function signOut(): Promise<void> {
+  socketClient.disconnect();
+  try {
+    await stopDriverLocationTracking();
+  } catch {
+    // the session is deleted below, so any further position post is refused anyway
+  }
+  await secureStorage.clearSession();
+  useDriverStore.getState().clearDriver();
+  useAuthStore.getState().clearSession();
+}
