@@ -1,0 +1,73 @@
+import type { Server as HttpServer } from 'node:http';
+
+import { Server } from 'socket.io';
+import { z } from 'zod';
+
+import type { Realtime } from './context';
+import { isApproved, type State } from './state';
+import type { TokenService } from './tokens';
+
+const statusEvent = z.object({
+  status: z.enum(['AVAILABLE', 'OFFLINE', 'ON_RIDE']),
+  rideId: z.union([z.string(), z.number()]).optional(),
+});
+
+const room = (driverId: string) => `driver:${driverId}`;
+
+/** Socket.IO on the service's own origin; the handshake's `auth.token` is the access token. */
+export function createRealtime(server: HttpServer, state: State, tokens: TokenService, log: (line: string) => void) {
+  let closing = false;
+  const io = new Server(server, {
+    cors: { origin: true },
+    serveClient: false,
+    // A client that reconnects while the service shuts down is turned away, not left half open.
+    allowRequest: (_request, callback) => callback(closing ? 'closing' : null, !closing),
+  });
+
+  io.use((socket, next) => {
+    const token: unknown = socket.handshake.auth?.token;
+    if (typeof token !== 'string' || token === '') return next(new Error('missing_token'));
+    const driverId = tokens.verify(token, 'access');
+    if (!driverId) return next(new Error('invalid_token'));
+    if (!state.drivers.has(driverId)) return next(new Error('driver_not_found'));
+    socket.data.driverId = driverId;
+    next();
+  });
+
+  io.on('connection', (socket) => {
+    const driverId: string = socket.data.driverId;
+    socket.join(room(driverId));
+    log(`socket conectado: ${state.drivers.get(driverId)?.email ?? driverId}`);
+
+    socket.on('driver:status', (payload: unknown, ack?: unknown) => {
+      const parsed = statusEvent.safeParse(payload);
+      const driver = state.drivers.get(driverId);
+      const applied = parsed.success && driver !== undefined && isApproved(driver);
+      if (applied) driver.driverStatus = parsed.data.status;
+      if (typeof ack === 'function') ack({ ok: applied });
+    });
+  });
+
+  const realtime: Realtime = {
+    emitToDriver(driverId, event, payload) {
+      if (!realtime.isConnected(driverId)) return false;
+      io.to(room(driverId)).emit(event, payload);
+      return true;
+    },
+    isConnected: (driverId) => (io.sockets.adapter.rooms.get(room(driverId))?.size ?? 0) > 0,
+    dropUnknownDrivers() {
+      for (const socket of io.sockets.sockets.values()) {
+        if (!state.drivers.has(socket.data.driverId)) socket.disconnect(true);
+      }
+    },
+  };
+
+  function close() {
+    closing = true;
+    // Dropping the transports (not a server "disconnect") lets clients reconnect on their own,
+    // as they would after a restart of the real service.
+    io.engine.close();
+  }
+
+  return { io, realtime, close };
+}

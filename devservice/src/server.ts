@@ -1,0 +1,180 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, promises as fs } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import fastifyCors from '@fastify/cors';
+import fastifyMultipart from '@fastify/multipart';
+import Fastify from 'fastify';
+
+import { consoleRoutes } from './console';
+import type { Ctx, Settings } from './context';
+import { removeAllFiles } from './domain/files';
+import { installErrorHandlers } from './errors';
+import { hashPassword } from './passwords';
+import { createRealtime } from './realtime';
+import { authRoutes } from './routes/auth';
+import { cepRoutes } from './routes/cep';
+import { devRoutes } from './routes/dev';
+import { documentRoutes } from './routes/documents';
+import { driverRoutes } from './routes/drivers';
+import { phoneRoutes } from './routes/phone';
+import { qrRoutes } from './routes/qr';
+import { registrationRoutes } from './routes/registration';
+import { rideRoutes } from './routes/rides';
+import { subscriptionRoutes } from './routes/subscriptions';
+import { seed } from './seed';
+import { emptyState } from './state';
+import { createTokenService } from './tokens';
+import { installWeb } from './web';
+
+export interface DevServiceOptions {
+  host?: string;
+  port?: number;
+  accessTokenTtlSeconds?: number;
+  refreshTokenTtlSeconds?: number;
+  demoPassword?: string;
+  devMode?: boolean;
+  /** A web build to serve at "/", with the SPA fallback to its index.html. */
+  webDir?: string;
+  uploadDir?: string;
+  offerTimeoutMs?: number;
+  log?: boolean;
+  /** Origin for the links the service hands out; by default the request's Host. */
+  publicUrl?: string;
+  /** Key that signs tokens. Random per start unless given, so a restart signs everybody out. */
+  tokenSecret?: string;
+  /** Time zone of the drivers' local days in the statistics. */
+  timeZone?: string;
+  maxUploadBytes?: number;
+  phoneCodeTtlSeconds?: number;
+  phoneCodeCooldownSeconds?: number;
+  phoneCodeMaxAttempts?: number;
+  /** The clock, for tests that move time. */
+  now?: () => number;
+}
+
+export async function createDevService(options: DevServiceOptions = {}) {
+  const ownUploadDir = options.uploadDir === undefined;
+  const uploadDir = options.uploadDir ?? mkdtempSync(path.join(os.tmpdir(), 'kavuro-devservice-'));
+  await fs.mkdir(uploadDir, { recursive: true });
+
+  const settings: Settings = {
+    host: options.host ?? '127.0.0.1',
+    port: options.port ?? 0,
+    accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 900,
+    refreshTokenTtlSeconds: options.refreshTokenTtlSeconds ?? 30 * 24 * 3600,
+    demoPassword: options.demoPassword ?? process.env.DEMO_PASSWORD ?? 'motorista123',
+    devMode: options.devMode ?? true,
+    webDir: options.webDir,
+    uploadDir,
+    offerTimeoutMs: options.offerTimeoutMs ?? 30_000,
+    publicUrl: options.publicUrl,
+    tokenSecret: options.tokenSecret ?? randomBytes(32).toString('hex'),
+    timeZone: options.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone,
+    maxUploadBytes: options.maxUploadBytes ?? 10 * 1024 * 1024,
+    phoneCodeTtlSeconds: options.phoneCodeTtlSeconds ?? 600,
+    phoneCodeCooldownSeconds: options.phoneCodeCooldownSeconds ?? 60,
+    phoneCodeMaxAttempts: options.phoneCodeMaxAttempts ?? 5,
+  };
+  const now = options.now ?? Date.now;
+  // Tokens never go through here; the log is for what an operator needs to see (phone codes included).
+  const log = options.log ? (line: string) => console.log(`[devservice] ${line}`) : () => {};
+
+  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024 });
+  const state = emptyState();
+  const tokens = createTokenService({
+    secret: settings.tokenSecret,
+    accessTtlSeconds: settings.accessTokenTtlSeconds,
+    refreshTtlSeconds: settings.refreshTokenTtlSeconds,
+    now,
+  });
+  const { io, realtime, close: closeRealtime } = createRealtime(app.server, state, tokens, log);
+  const demoHash = await hashPassword(settings.demoPassword);
+
+  const ctx: Ctx = {
+    settings,
+    state,
+    tokens,
+    realtime,
+    now,
+    log,
+    reset: async () => {
+      await removeAllFiles(ctx);
+      state.drivers.clear();
+      state.rides.clear();
+      state.checkouts.clear();
+      await seed(ctx, demoHash);
+      realtime.dropUnknownDrivers();
+    },
+  };
+  await seed(ctx, demoHash);
+
+  // An empty JSON body reads as no body: several calls are sent without one.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(Object.assign(new Error('invalid json'), { code: 'FST_ERR_CTP_INVALID_JSON_BODY', statusCode: 400 }), undefined);
+    }
+  });
+  // The checkout page posts a plain form; its fields are not read.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, _body, done) =>
+    done(null, {}),
+  );
+
+  await app.register(fastifyCors, { origin: true, methods: ['GET', 'HEAD', 'POST', 'PATCH', 'PUT', 'DELETE'] });
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: settings.maxUploadBytes, files: 1, fields: 10, parts: 12 },
+  });
+  installErrorHandlers(app, log);
+
+  authRoutes(app, ctx);
+  driverRoutes(app, ctx);
+  rideRoutes(app, ctx);
+  registrationRoutes(app, ctx);
+  phoneRoutes(app, ctx);
+  documentRoutes(app, ctx);
+  subscriptionRoutes(app, ctx);
+  qrRoutes(app, ctx);
+  cepRoutes(app);
+  if (settings.devMode) {
+    devRoutes(app, ctx);
+    consoleRoutes(app);
+  }
+  installWeb(app, settings.webDir);
+
+  // Before the HTTP server closes: it waits for every open socket, WebSockets included.
+  app.addHook('preClose', async () => {
+    closeRealtime();
+  });
+
+  await app.listen({ host: settings.host, port: settings.port });
+  const address = app.server.address();
+  settings.port = typeof address === 'object' && address ? address.port : settings.port;
+  const hostForUrl = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  const url = `http://${hostForUrl}:${settings.port}`;
+
+  let closed = false;
+  return {
+    app,
+    io,
+    url,
+    state,
+    settings,
+    /** Back to the seeded state, as POST /dev/reset does. */
+    reset: ctx.reset,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await app.close();
+      if (ownUploadDir) await fs.rm(uploadDir, { recursive: true, force: true });
+      else await removeAllFiles(ctx);
+    },
+  };
+}
+
+export type DevService = Awaited<ReturnType<typeof createDevService>>;

@@ -1,0 +1,56 @@
+import { z } from 'zod';
+
+import { DOCUMENT_TYPES, type PixKeyType } from './state';
+
+export const UFS = new Set([
+  'AC', 'AL', 'AP', 'AM', 'BA', 'CE', 'DF', 'ES', 'GO', 'MA', 'MT', 'MS', 'MG', 'PA',
+  'PB', 'PR', 'PE', 'PI', 'RJ', 'RN', 'RS', 'RO', 'RR', 'SC', 'SP', 'SE', 'TO',
+]);
+
+export const trimmed = (max: number) => z.string().trim().min(1).max(max);
+export const emailText = z
+  .string()
+  .trim()
+  .toLowerCase()
+  .max(254)
+  .regex(/^[^\s@]+@[^\s@]+\.[^\s@]+$/);
+export const isoDateTime = z.iso.datetime({ offset: true });
+export const localDateText = z.iso.date();
+export const documentType = z.enum(DOCUMENT_TYPES);
+export const rideIdParam = z.object({ id: z.string().min(1).max(64) });
+export const latitude = z.number().finite().min(-90).max(90);
+export const longitude = z.number().finite().min(-180).max(180);
+
+export function digitsOf(text: string): string {
+  return text.replace(/\D/g, '');
+}
+
+/** The same rule the app applies before it sends a key. */
+export function isValidPixKey(type: PixKeyType, rawKey: string): boolean {
+  const key = rawKey.trim();
+  if (!key) return false;
+  switch (type) {
+    case 'cpf':
+      return digitsOf(key).length === 11;
+    case 'cnpj':
+      return digitsOf(key).length === 14;
+    case 'email':
+      return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(key);
+    case 'phone': {
+      const length = digitsOf(key).length;
+      return length === 10 || length === 11;
+    }
+    case 'random':
+      return key.length >= 32;
+  }
+}
+
+/** Whole years between a birth date and now. */
+export function ageInYears(birth: Date, now: Date): number {
+  let age = now.getUTCFullYear() - birth.getUTCFullYear();
+  const beforeBirthday =
+    now.getUTCMonth() < birth.getUTCMonth() ||
+    (now.getUTCMonth() === birth.getUTCMonth() && now.getUTCDate() < birth.getUTCDate());
+  if (beforeBirthday) age -= 1;
+  return age;
+}
