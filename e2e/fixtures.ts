@@ -69,8 +69,8 @@ export class DevClient {
 }
 
 /** Signs in through the login screen as a driver would. */
-export async function signIn(page: Page, email: string, password = DEMO_PASSWORD) {
-  await page.goto('/');
+export async function signIn(page: Page, email: string, password = DEMO_PASSWORD, origin?: string) {
+  await page.goto(origin ?? '/');
   await page.getByRole('textbox', { name: 'E-mail' }).fill(email);
   await page.getByRole('textbox', { name: 'Senha' }).fill(password);
   await page.getByRole('button', { name: 'Entrar' }).click();

@@ -1,4 +1,5 @@
 import axios, {
+  isAxiosError,
   AxiosError,
   AxiosHeaders,
   type AxiosProgressEvent,
@@ -18,6 +19,7 @@ declare module 'axios' {
 
 export const REQUEST_TIMEOUT_MS = 15000;
 
+// eslint-disable-next-line import/no-named-as-default-member -- the instance factory lives on the default export
 export const axiosInstance = axios.create({
   baseURL: getServiceBaseUrl(),
   timeout: REQUEST_TIMEOUT_MS,
@@ -73,7 +75,7 @@ axiosInstance.interceptors.response.use(
     return response;
   },
   async (error: unknown) => {
-    if (!axios.isAxiosError(error) || !error.config || error.response?.status !== 401) throw error;
+    if (!isAxiosError(error) || !error.config || error.response?.status !== 401) throw error;
     const config = error.config as InternalAxiosRequestConfig;
     if (config._retry) throw error;
     config._retry = true;

@@ -1,11 +1,11 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 export const BRAND_GREEN = '#1A6B3A';
 export const SPLASH_FADE_MS = 600;
 
 export function SplashScreen() {
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     Animated.timing(opacity, { toValue: 1, duration: SPLASH_FADE_MS, useNativeDriver: true }).start();

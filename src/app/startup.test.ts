@@ -1,10 +1,10 @@
 import { SESSION_KEY } from '@/api/secureStorage';
+import { push } from '@/platform/push';
 import { pushFake } from '@/platform/push.fake';
 import { secureStoreFake } from '@/platform/secureStore.fake';
 import { socketClient } from '@/realtime/socketClient';
 import { rideAlertService } from '@/services/rideAlertService';
 import { useAuthStore } from '@/stores/useAuthStore';
-import { useDriverStore } from '@/stores/useDriverStore';
 import { useOnboardingStore } from '@/stores/useOnboardingStore';
 import { useRideStore } from '@/stores/useRideStore';
 import { mockService, networkError, type RouteReply } from '@/test/serviceDouble';
@@ -62,7 +62,7 @@ test.each([
 });
 
 it('signs out when the opening notification cannot be read', async () => {
-  const spy = jest.spyOn(require('@/platform/push').push, 'getLastResponse').mockRejectedValue(new Error('x'));
+  const spy = jest.spyOn(push, 'getLastResponse').mockRejectedValue(new Error('x'));
   await start({ 'GET /drivers/me': () => driver() });
   expect(spy).toHaveBeenCalled();
   expect(useAuthStore.getState().isAuthenticated).toBe(false);

@@ -12,12 +12,12 @@ function NoHost() {
   return null;
 }
 
-export const dialogs = {
+export const dialogs: DialogsPort = {
   alert(title, message, buttons) {
     shown.push({ title, message, buttons: buttons && buttons.length ? buttons : [{ text: 'OK' }] });
   },
   DialogHost: NoHost,
-} satisfies DialogsPort;
+};
 
 export const dialogsFake = {
   shown,

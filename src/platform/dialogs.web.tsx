@@ -35,13 +35,13 @@ function DialogHost() {
   );
 }
 
-export const dialogs = {
+export const dialogs: DialogsPort = {
   alert(title, message, buttons) {
     const list: DialogButton[] = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
     useDialogQueue.getState().push({ title, message, buttons: list });
   },
   DialogHost,
-} satisfies DialogsPort;
+};
 
 const styles = StyleSheet.create({
   backdrop: {

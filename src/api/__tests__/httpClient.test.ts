@@ -172,7 +172,10 @@ describe('refresh after a 401', () => {
 it('gives up after the time-out with a transport error that has no reply', async () => {
   setServiceOrigin(server.origin, 200);
   handler = () => undefined; // never answers
-  const error = await httpClient.get('/slow').catch((e: unknown) => e as AxiosError);
+  const error = (await httpClient.get('/slow').then(
+    () => new Error('answered'),
+    (e: unknown) => e,
+  )) as AxiosError;
   expect(error.isAxiosError).toBe(true);
   expect(error.response).toBeUndefined();
   expect(error.code).toBe('ECONNABORTED');

@@ -6,9 +6,9 @@ function NoHost() {
   return null;
 }
 
-export const dialogs = {
+export const dialogs: DialogsPort = {
   alert(title, message, buttons) {
     Alert.alert(title, message, buttons);
   },
   DialogHost: NoHost,
-} satisfies DialogsPort;
+};

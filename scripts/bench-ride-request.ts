@@ -1,0 +1,107 @@
+// npm run bench:ride-request: time from the devservice's emit of a ride request to the incoming
+// screen painted in Chromium, at normal speed and with the CPU slowed 4x; then the render counts
+// from the jest profiler scenario. Prints figures only.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+import { chromium, type Page } from '@playwright/test';
+
+import { createDevService } from '../devservice/src/server';
+import { findChromium } from './chromium';
+
+const EMAIL = 'pronto@motorista.test';
+const REQUESTS = 30;
+
+function percentile(sorted: number[], p: number) {
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+function summary(label: string, samples: number[]) {
+  const [cold, ...warm] = samples;
+  const sorted = [...warm].sort((a, b) => a - b);
+  const f = (n: number) => `${n.toFixed(1)} ms`;
+  console.log(
+    `${label}: cold ${f(cold)} | warm n=${warm.length} p50 ${f(percentile(sorted, 50))} ` +
+      `p95 ${f(percentile(sorted, 95))} max ${f(sorted[sorted.length - 1])}`,
+  );
+}
+
+// Records, inside the page, the moment the fare element appears and the paint two frames later.
+function watchIncomingScreen() {
+  const w = window as unknown as { __paints: number[] };
+  w.__paints = [];
+  let present = false;
+  new MutationObserver(() => {
+    const now = document.querySelector('[data-testid="incoming-fare"]') != null;
+    if (now && !present) {
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => w.__paints.push(performance.timeOrigin + performance.now())),
+      );
+    }
+    present = now;
+  }).observe(document.body, { childList: true, subtree: true });
+}
+
+async function measure(page: Page, url: string): Promise<number[]> {
+  await page.evaluate(watchIncomingScreen);
+  const samples: number[] = [];
+  for (let i = 0; i < REQUESTS; i++) {
+    const res = await fetch(`${url}/dev/rides/request`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: EMAIL }),
+    });
+    if (!res.ok) throw new Error(`dispatch failed: ${res.status} ${await res.text()}`);
+    const { emittedAt } = (await res.json()) as { emittedAt: number };
+    await page.waitForFunction((n) => (window as unknown as { __paints: number[] }).__paints.length > n, i);
+    const painted = await page.evaluate((n) => (window as unknown as { __paints: number[] }).__paints[n], i);
+    samples.push(painted - emittedAt);
+    await page.getByRole('button', { name: 'Recusar' }).click();
+    await page.getByTestId('incoming-fare').waitFor({ state: 'detached' });
+  }
+  return samples;
+}
+
+async function main() {
+  if (!process.argv.includes('--no-build')) {
+    const { buildWeb } = await import('./build-web.mjs');
+    buildWeb();
+  }
+  const service = await createDevService({
+    port: 0,
+    webDir: path.resolve('dist/web'),
+    devMode: true,
+    log: false,
+  });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 420, height: 860 } });
+    await page.goto(service.url);
+    await page.getByRole('textbox', { name: 'E-mail' }).fill(EMAIL);
+    await page.getByRole('textbox', { name: 'Senha' }).fill(process.env.DEMO_PASSWORD ?? 'motorista123');
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await page.getByRole('switch', { name: 'Offline' }).click();
+    await page.getByText('Você está online').waitFor();
+
+    summary('1x CPU', await measure(page, service.url));
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    summary('4x CPU', await measure(page, service.url));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  } finally {
+    await browser.close();
+    await service.close();
+  }
+
+  const jest = spawnSync(
+    'npx',
+    ['jest', '--selectProjects', 'app', '--testRegex', 'rideRequest\\.bench\\.tsx$', '--silent=false', '--verbose=false'],
+    { stdio: 'inherit' },
+  );
+  process.exit(jest.status ?? 1);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,74 @@
+// Run by `npm run bench:ride-request`: counts React commits and prints them; asserts nothing.
+import { NavigationContainer } from '@react-navigation/native';
+import { act, render } from '@testing-library/react-native';
+import { Profiler, type ComponentProps } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { RealtimeEvent } from '@/realtime/socketClient';
+import { AppNavigator } from '@/screens/AppNavigator';
+import { driverFixture, realtimeDouble, rideFixture } from '@/screens/testKit';
+import { useDriverStore } from '@/stores/useDriverStore';
+import { useRideStore } from '@/stores/useRideStore';
+import { mockService } from '@/test/serviceDouble';
+
+const counts = { app: 0, home: 0 };
+
+jest.mock('@/screens/HomeScreen', () => {
+  const actual = jest.requireActual('@/screens/HomeScreen');
+  const { Profiler: CountingProfiler } = jest.requireActual('react');
+  function CountedHomeScreen(props: ComponentProps<typeof actual.HomeScreen>) {
+    return (
+      <CountingProfiler id="home" onRender={() => (counts.home += 1)}>
+        <actual.HomeScreen {...props} />
+      </CountingProfiler>
+    );
+  }
+  return { ...actual, HomeScreen: CountedHomeScreen };
+});
+
+const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+test('render counts for a ride request', async () => {
+  const service = mockService({
+    'GET /drivers/me/rides/stats': () => ({ todayCount: 2, todayTotalCents: 4590 }),
+    'PATCH /drivers/me/status': () => ({}),
+  });
+  const realtime = realtimeDouble();
+  useDriverStore.getState().setDriver(driverFixture({ driverStatus: 'AVAILABLE' }));
+  useDriverStore.getState().setOnline(true);
+  realtime.setState('connected');
+
+  const tree = render(
+    <Profiler id="app" onRender={() => (counts.app += 1)}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <NavigationContainer>
+          <AppNavigator />
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </Profiler>,
+  );
+  await act(async () => undefined);
+  await tree.findByText('Você está online');
+  await act(async () => undefined);
+
+  const appBefore = counts.app;
+  realtime.deliver(RealtimeEvent.RIDE_REQUEST, { ride: rideFixture({ id: 'bench-1' }) });
+  await tree.findByTestId('incoming-fare');
+  const requestCommits = counts.app - appBefore;
+
+  // Ten updates the home screen does not show: chat messages and an e-mail change.
+  await act(async () => undefined);
+  const homeBefore = counts.home;
+  await act(async () => {
+    for (let i = 0; i < 5; i++) useRideStore.getState().addChatMessage(`mensagem ${i}`, 'passenger');
+    for (let i = 0; i < 5; i++) useDriverStore.getState().updateDriver({ email: `bench${i}@example.com` });
+  });
+  const homeRerenders = counts.home - homeBefore;
+
+  console.log(
+    `commits from a ride request until the incoming screen shows: ${requestCommits}\n` +
+      `HomeScreen re-renders for 10 unrelated store updates: ${homeRerenders}`,
+  );
+  realtime.restore();
+  service.restore();
+});

@@ -1,0 +1,54 @@
+import {
+  StackActions,
+  type NavigationAction,
+  type Router,
+  type StackNavigationState,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { AccountPlaceholderScreen } from '@/screens/AccountPlaceholderScreen';
+import { ActiveRideScreen } from '@/screens/ActiveRideScreen';
+import { HomeScreen } from '@/screens/HomeScreen';
+import { IncomingRideScreen } from '@/screens/IncomingRideScreen';
+import type { AppStackParamList } from '@/screens/navigation';
+import { RideChatScreen } from '@/screens/RideChatScreen';
+
+const Stack = createNativeStackNavigator<AppStackParamList>();
+
+type StackState = StackNavigationState<AppStackParamList>;
+
+/**
+ * A ride resumed at start-up opens over "Home", not alone: the home screen owns the ride
+ * events (a passenger's cancellation above all), so it must exist from the first moment.
+ */
+function resumeOverHome<Action extends NavigationAction>(
+  original: Router<StackState, Action>,
+): Partial<Router<StackState, Action>> {
+  return {
+    getInitialState(options) {
+      const home = original.getInitialState(options);
+      const resumed = original.getStateForAction(home, StackActions.push('ActiveRide') as Action, options);
+      return resumed && resumed.stale === false ? resumed : home;
+    },
+  };
+}
+
+export function AppNavigator({ initialRoute = 'Home' }: { initialRoute?: 'Home' | 'ActiveRide' }) {
+  return (
+    <Stack.Navigator
+      initialRouteName="Home"
+      screenOptions={{ headerShown: false }}
+      UNSTABLE_router={initialRoute === 'ActiveRide' ? resumeOverHome : undefined}
+    >
+      <Stack.Screen name="Home" component={HomeScreen} />
+      <Stack.Screen name="IncomingRide" component={IncomingRideScreen} options={{ presentation: 'modal' }} />
+      <Stack.Screen name="ActiveRide" component={ActiveRideScreen} />
+      <Stack.Screen name="RideChat" component={RideChatScreen} />
+      <Stack.Screen name="Subscription" component={AccountPlaceholderScreen} />
+      <Stack.Screen name="Profile" component={AccountPlaceholderScreen} />
+      <Stack.Screen name="Rides" component={AccountPlaceholderScreen} />
+      <Stack.Screen name="Earnings" component={AccountPlaceholderScreen} />
+      <Stack.Screen name="QRCode" component={AccountPlaceholderScreen} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,94 @@
+import { StatusBar } from 'expo-status-bar';
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useSocketState } from '@/realtime/useSocketState';
+import { homeBadge, statusBlockKind } from '@/screens/home/connectionView';
+import { avatarLetterOf, firstNameOf } from '@/screens/home/driverGreeting';
+import { HomeHeader } from '@/screens/home/HomeHeader';
+import { HomeSheet } from '@/screens/home/HomeSheet';
+import { StatCard } from '@/screens/home/StatCard';
+import { StatusBadge } from '@/screens/home/StatusBadge';
+import { useHomeRealtime } from '@/screens/home/useHomeRealtime';
+import { useIncomingRideRule, useReconnectionRule } from '@/screens/home/useHomeRules';
+import { useOnlineToggle } from '@/screens/home/useOnlineToggle';
+import { useTodayFigures } from '@/screens/home/useTodayFigures';
+import { formatCents } from '@/screens/formatCents';
+import { navigateTo, useAppNavigation, type AppRoute } from '@/screens/navigation';
+import { palette } from '@/screens/palette';
+import { useDriverStore } from '@/stores/useDriverStore';
+import { useRideStore } from '@/stores/useRideStore';
+
+export function HomeScreen() {
+  const navigation = useAppNavigation();
+  const insets = useSafeAreaInsets();
+  // Single fields only: chat messages or position posts must not draw the home screen again.
+  const fullName = useDriverStore((s) => s.driver?.fullName);
+  const hasPixAccount = useDriverStore((s) => s.driver?.hasPixAccount);
+  const vehicle = useDriverStore((s) => s.driver?.vehicle ?? null);
+  const isOnline = useDriverStore((s) => s.isOnline);
+  const hasActiveRide = useRideStore((s) => s.activeRide != null);
+  const connection = useSocketState();
+  const figures = useTodayFigures();
+  const { busy, toggle } = useOnlineToggle(navigation);
+
+  useHomeRealtime(navigation);
+  useIncomingRideRule(navigation);
+  useReconnectionRule();
+
+  const open = useCallback((route: AppRoute) => navigateTo(navigation, route), [navigation]);
+  const firstName = firstNameOf(fullName);
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <StatusBar style="dark" />
+      <HomeHeader
+        avatarLetter={avatarLetterOf(firstName)}
+        isOnline={isOnline}
+        busy={busy}
+        onAvatar={() => open('Profile')}
+        onToggle={toggle}
+      />
+      {hasActiveRide ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Corrida em andamento — toque para continuar"
+          onPress={() => open('ActiveRide')}
+          style={styles.rideBanner}
+        >
+          <Text style={styles.rideBannerText}>🚕 Corrida em andamento — toque para continuar</Text>
+        </Pressable>
+      ) : null}
+      <View style={styles.cards}>
+        <StatCard emoji="📋" label="Corridas hoje" value={String(figures.todayCount)} />
+        <StatCard emoji="💰" label="Ganhos hoje" value={formatCents(figures.todayTotalCents)} />
+      </View>
+      <View style={styles.statusArea}>
+        <StatusBadge badge={homeBadge(isOnline, connection)} />
+      </View>
+      <HomeSheet
+        kind={statusBlockKind(isOnline, connection)}
+        firstName={firstName}
+        vehicle={vehicle}
+        showPixBanner={hasPixAccount !== true}
+        bottomInset={insets.bottom}
+        onOpen={open}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.bg },
+  rideBanner: {
+    marginHorizontal: 20,
+    marginBottom: 12,
+    padding: 14,
+    borderRadius: 14,
+    backgroundColor: palette.greenLight,
+  },
+  rideBannerText: { fontSize: 14, fontWeight: '600', color: palette.dark },
+  cards: { flexDirection: 'row', gap: 12, paddingHorizontal: 20 },
+  statusArea: { flex: 1, marginTop: 16, backgroundColor: '#E9EDF0' },
+});

@@ -1,0 +1,250 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { dialogsFake } from '@/platform/dialogs.fake';
+import { linkingFake } from '@/platform/linking.fake';
+import { localNotificationsFake } from '@/platform/localNotifications.fake';
+import { locationFake } from '@/platform/location.fake';
+import { socketClient } from '@/realtime/socketClient';
+import { rideAlertService } from '@/services/rideAlertService';
+import type { Ride } from '@/stores/records';
+import { useDriverStore } from '@/stores/useDriverStore';
+import { usePreferencesStore } from '@/stores/usePreferencesStore';
+import { useRideStore } from '@/stores/useRideStore';
+import { mockService, networkError, serviceError, type RouteReply } from '@/test/serviceDouble';
+
+import { deferred, driverFixture, realtimeDouble, renderApp, rideFixture, settle, storeSession } from './testKit';
+
+let service: ReturnType<typeof mockService>;
+let realtime: ReturnType<typeof realtimeDouble>;
+let logged: jest.SpyInstance;
+
+const ACCEPT = 'PATCH /rides/r1/accept';
+
+/** The home screen online, then a request from the realtime connection. */
+async function offer(routes: Record<string, RouteReply> = {}, ride: Partial<Ride> = {}) {
+  service = mockService({
+    'GET /drivers/me/rides/stats': () => ({ todayCount: 0, todayTotalCents: 0 }),
+    [ACCEPT]: () => ({}),
+    ...routes,
+  });
+  const app = renderApp();
+  await settle();
+  realtime.deliver('ride:request', { ride: rideFixture(ride) });
+  await settle();
+  return app;
+}
+
+const tick = async (seconds: number) => {
+  for (let i = 0; i < seconds; i++) {
+    act(() => jest.advanceTimersByTime(1000));
+  }
+  await settle();
+};
+
+const accept = () => fireEvent.press(screen.getByRole('button', { name: 'Aceitar' }));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  realtime = realtimeDouble();
+  logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  storeSession('a1');
+  socketClient.state = 'connected';
+  useDriverStore.getState().setDriver(driverFixture({ driverStatus: 'AVAILABLE' }));
+});
+
+afterEach(() => {
+  rideAlertService.stop();
+  realtime.restore();
+  service?.restore();
+  logged.mockRestore();
+  jest.useRealTimers();
+});
+
+describe('what the request shows', () => {
+  it('shows the fare twice, the common category, the first name and one decimal of distance', async () => {
+    await offer({}, { distanceKm: 12.25, passengerName: 'Carla Dias Souza' });
+    expect(screen.getByTestId('incoming-fare')).toHaveTextContent('R$ 23,90');
+    expect(screen.getAllByText('R$ 23,90')).toHaveLength(2);
+    expect(screen.getByText('🚗 Táxi Comum')).toBeTruthy();
+    expect(screen.getByText('Carla')).toBeTruthy();
+    expect(screen.getByText('12.3 km')).toBeTruthy();
+    expect(screen.getByText('12 min')).toBeTruthy();
+    expect(screen.getByLabelText('30 segundos')).toBeTruthy();
+  });
+
+  it('copes with a ride whose optional members are missing', async () => {
+    await offer({}, { category: 'LUXO', passengerName: '', distanceKm: undefined, estimatedMinutes: undefined });
+    expect(screen.getByText('✨ Táxi Luxo')).toBeTruthy();
+    expect(screen.queryByText('PASSAGEIRO')).toBeNull();
+    expect(screen.getByText('— km')).toBeTruthy();
+    expect(screen.getByText('— min')).toBeTruthy();
+  });
+});
+
+describe('countdown and decline', () => {
+  it('declines by itself after 30 ticks: sound off, notification gone, request cleared, no call', async () => {
+    localNotificationsFake.shown.set('ride-request-fullscreen', { id: 'ride-request-fullscreen' } as never);
+    const app = await offer();
+    await tick(29);
+    expect(screen.getByLabelText('1 segundos')).toBeTruthy();
+    expect(app.route()).toBe('IncomingRide');
+
+    await tick(1);
+    expect(app.route()).toBe('Home');
+    expect(useRideStore.getState().incomingRide).toBeNull();
+    expect(rideAlertService.ringing).toBe(false);
+    expect(localNotificationsFake.shown.has('ride-request-fullscreen')).toBe(false);
+    expect(service.calls.filter((c) => c.method !== 'GET')).toHaveLength(0);
+  });
+
+  it('"Recusar" drops the request on the phone only', async () => {
+    const app = await offer();
+    fireEvent.press(screen.getByRole('button', { name: 'Recusar' }));
+    await settle();
+    expect(app.route()).toBe('Home');
+    expect(useRideStore.getState().incomingRide).toBeNull();
+    expect(rideAlertService.ringing).toBe(false);
+    expect(service.calls.filter((c) => c.method !== 'GET')).toHaveLength(0);
+    expect(realtime.emit).not.toHaveBeenCalled();
+  });
+
+  it('a second request with 12 s left shows the new ride and closes 12 s later', async () => {
+    const app = await offer();
+    await tick(18);
+    realtime.deliver('ride:request', { ride: rideFixture({ id: 'r2', fareFormatted: 'R$ 41,00' }) });
+    await settle();
+    expect(screen.getByTestId('incoming-fare')).toHaveTextContent('R$ 41,00');
+    expect(screen.getByLabelText('12 segundos')).toBeTruthy();
+    await tick(11);
+    expect(app.route()).toBe('IncomingRide');
+    await tick(1);
+    expect(app.route()).toBe('Home');
+    expect(useRideStore.getState().incomingRide).toBeNull();
+  });
+});
+
+describe('accept', () => {
+  test.each([
+    ['granted', { lat: -23.55052, lng: -46.633308 }],
+    ['denied', {}],
+  ] as const)('with the location permission %s sends %j and opens the active ride', async (answer, body) => {
+    locationFake.setPermissions({ foreground: answer });
+    const app = await offer();
+    accept();
+    await settle();
+
+    expect(service.callsTo(ACCEPT).map((c) => c.body)).toEqual([body]);
+    expect(rideAlertService.ringing).toBe(false);
+    expect(realtime.emit).toHaveBeenCalledWith('driver:status', { status: 'ON_RIDE', rideId: 'r1' });
+    expect(useRideStore.getState()).toMatchObject({ incomingRide: null, activeRide: { id: 'r1', status: 'ACCEPTED' } });
+    expect(app.stack()).toEqual(['Home', 'ActiveRide']);
+    // the driver's pair is left as it was
+    expect(useDriverStore.getState()).toMatchObject({ isOnline: true, driver: { driverStatus: 'AVAILABLE' } });
+    // no preferred app: the driver is asked where to take the pickup address
+    expect(dialogsFake.last()).toMatchObject({ title: 'Abrir navegação', message: 'Escolha o aplicativo' });
+  });
+
+  it('sends an empty body when locating fails, and hands the pickup to the preferred app', async () => {
+    locationFake.setCurrentPosition(new Error('no fix'));
+    usePreferencesStore.setState({ navApp: 'waze' });
+    await offer();
+    accept();
+    await settle();
+    expect(service.callsTo(ACCEPT).map((c) => c.body)).toEqual([{}]);
+    expect(linkingFake.opened).toEqual([`https://waze.com/ul?q=${encodeURIComponent('Rua Augusta, 500')}&navigate=yes`]);
+  });
+
+  test.each([
+    ['the error body message', () => serviceError(409, { error: { code: 'x', message: 'Corrida expirada' } }), 'Corrida expirada'],
+    ['a top-level message', () => serviceError(500, { message: 'Falha interna' }), 'Falha interna'],
+    ['a reply without a message', () => serviceError(502, {}), 'Não foi possível aceitar a corrida.'],
+    ['no reply at all', () => networkError(), 'Sem conexão com o servidor. Verifique sua internet.'],
+  ])('a failure with %s shows it and leaves the offer standing', async (_case, failure, message) => {
+    const app = await offer({
+      [ACCEPT]: () => {
+        throw failure();
+      },
+    });
+    accept();
+    await settle();
+
+    expect(dialogsFake.last()).toMatchObject({ title: 'Erro', message });
+    expect(app.route()).toBe('IncomingRide');
+    expect(useRideStore.getState().incomingRide).not.toBeNull();
+    expect(rideAlertService.ringing).toBe(true);
+    expect(screen.getByRole('button', { name: 'Aceitar' })).not.toBeDisabled();
+    expect(logged).toHaveBeenCalledTimes(1);
+    expect(logged.mock.calls[0][0]).toBe('[ride:accept] failed:');
+  });
+
+  it('logs the status and the error body, never the request with its token', async () => {
+    await offer({
+      [ACCEPT]: () => {
+        throw Object.assign(serviceError(409, { error: { code: 'x', message: 'm' } }), {
+          config: { headers: { Authorization: 'Bearer a1' } },
+        });
+      },
+    });
+    accept();
+    await settle();
+    expect(logged).toHaveBeenCalledWith('[ride:accept] failed:', 409, { error: { code: 'x', message: 'm' } });
+    expect(JSON.stringify(logged.mock.calls)).not.toContain('Bearer');
+  });
+
+  it('"ride_not_available": the service message, then the request is dropped and the screen closes', async () => {
+    const app = await offer({
+      [ACCEPT]: () => {
+        throw serviceError(409, { error: { code: 'ride_not_available', message: 'Corrida já aceita por outro motorista' } });
+      },
+    });
+    accept();
+    await settle();
+    expect(dialogsFake.last()).toMatchObject({ title: 'Erro', message: 'Corrida já aceita por outro motorista' });
+    expect(useRideStore.getState().incomingRide).toBeNull();
+    expect(rideAlertService.ringing).toBe(false);
+    expect(app.route()).toBe('Home');
+  });
+
+  it('starts one accept at a time and keeps "Recusar" usable meanwhile', async () => {
+    const reply = deferred();
+    const app = await offer({ [ACCEPT]: () => reply.promise });
+    accept();
+    await settle();
+    expect(screen.getByRole('button', { name: 'Aceitar' })).toBeDisabled();
+    accept();
+    await settle();
+    expect(service.callsTo(ACCEPT)).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Recusar' }));
+    await settle();
+    expect(app.route()).toBe('Home');
+  });
+
+  it('an accept that succeeds after the offer ran out still wins the ride', async () => {
+    const reply = deferred();
+    const app = await offer({ [ACCEPT]: () => reply.promise });
+    accept();
+    await tick(30);
+    expect(app.route()).toBe('Home');
+    expect(useRideStore.getState().incomingRide).toBeNull();
+
+    reply.resolve({});
+    await settle();
+    expect(useRideStore.getState().activeRide).toMatchObject({ id: 'r1', status: 'ACCEPTED' });
+    expect(realtime.emit).toHaveBeenCalledWith('driver:status', { status: 'ON_RIDE', rideId: 'r1' });
+    expect(app.stack()).toEqual(['Home', 'ActiveRide']);
+    expect(screen.getByText('Corrida aceita')).toBeTruthy();
+  });
+
+  it('an accept that fails after "Recusar" shows nothing', async () => {
+    const reply = deferred();
+    const app = await offer({ [ACCEPT]: () => reply.promise });
+    accept();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Recusar' }));
+    reply.reject(serviceError(500, { error: { code: 'x', message: 'falhou' } }));
+    await settle();
+    expect(dialogsFake.shown).toHaveLength(0);
+    expect(useRideStore.getState().activeRide).toBeNull();
+    expect(app.stack()).toEqual(['Home']);
+  });
+});

@@ -1,0 +1,143 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { palette } from '@/screens/palette';
+
+const PIN_LENGTH = 4;
+
+interface Props {
+  visible: boolean;
+  onClose(): void;
+  /** Answers nothing when the start was accepted, or the text to show when it was refused. */
+  onSubmit(code: string): Promise<string | undefined | void>;
+}
+
+export function PinEntryModal({ visible, onClose, onSubmit }: Props) {
+  const insets = useSafeAreaInsets();
+  const [code, setCode] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+
+  // Each opening starts clean: a sheet shown again never carries the last attempt.
+  const [shown, setShown] = useState(visible);
+  if (visible !== shown) {
+    setShown(visible);
+    if (visible) {
+      setCode('');
+      setError(null);
+      setBusy(false);
+    }
+  }
+  useEffect(() => {
+    if (visible) busyRef.current = false;
+  }, [visible]);
+
+  const handleChange = (text: string) => {
+    if (busyRef.current) return;
+    setError(null);
+    setCode(text.replace(/[^0-9]/g, '').slice(0, PIN_LENGTH));
+  };
+
+  const ready = code.length === PIN_LENGTH && !busy;
+
+  const confirm = async () => {
+    if (code.length !== PIN_LENGTH || busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    let answer: string | undefined | void;
+    try {
+      answer = await onSubmit(code);
+    } catch {
+      answer = undefined;
+    }
+    busyRef.current = false;
+    setBusy(false);
+    if (typeof answer === 'string') {
+      setError(answer);
+      setCode('');
+    }
+  };
+
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <View style={[styles.sheet, { paddingBottom: insets.bottom + 20 }]}>
+          <View style={styles.handle} />
+          <Text style={styles.title}>Digite o PIN informado pelo passageiro</Text>
+          <Text style={styles.subtitle}>
+            Por segurança, peça o código de 4 dígitos ao passageiro somente após ele embarcar.
+          </Text>
+          <TextInput
+            accessibilityLabel="PIN"
+            value={code}
+            onChangeText={handleChange}
+            placeholder="••••"
+            placeholderTextColor={palette.lightGray}
+            keyboardType="number-pad"
+            maxLength={PIN_LENGTH}
+            autoFocus
+            editable={!busy}
+            style={[styles.field, error !== null && styles.fieldError]}
+          />
+          {error !== null ? <Text style={styles.error}>{error}</Text> : null}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Confirmar"
+            accessibilityState={{ disabled: !ready, busy }}
+            disabled={!ready}
+            onPress={confirm}
+            style={[styles.confirm, !ready && styles.dimmed]}
+          >
+            {busy ? <ActivityIndicator color={palette.white} /> : <Text style={styles.confirmText}>Confirmar</Text>}
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Cancelar"
+            accessibilityState={{ disabled: busy }}
+            disabled={busy}
+            onPress={onClose}
+            style={styles.cancel}
+          >
+            <Text style={styles.cancelText}>Cancelar</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
+  sheet: {
+    backgroundColor: palette.white,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 24,
+    paddingTop: 10,
+    gap: 14,
+  },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: palette.border },
+  title: { fontSize: 19, fontWeight: '700', color: palette.dark, textAlign: 'center' },
+  subtitle: { fontSize: 14, color: palette.gray, textAlign: 'center' },
+  field: {
+    height: 68,
+    borderRadius: 16,
+    borderWidth: 2,
+    borderColor: palette.border,
+    backgroundColor: palette.cardBg,
+    textAlign: 'center',
+    fontSize: 32,
+    fontWeight: '800',
+    letterSpacing: 16,
+    color: palette.dark,
+  },
+  fieldError: { borderColor: palette.red, backgroundColor: palette.redLight },
+  error: { color: palette.red, textAlign: 'center', fontSize: 14 },
+  confirm: { height: 54, borderRadius: 16, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.primary },
+  dimmed: { opacity: 0.55 },
+  confirmText: { color: palette.white, fontSize: 17, fontWeight: '700' },
+  cancel: { alignItems: 'center', padding: 10 },
+  cancelText: { color: palette.gray, fontSize: 15, fontWeight: '600' },
+});

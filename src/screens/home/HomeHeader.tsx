@@ -1,0 +1,67 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { palette } from '@/screens/palette';
+
+interface Props {
+  avatarLetter: string;
+  isOnline: boolean;
+  busy: boolean;
+  onAvatar(): void;
+  onToggle(): void;
+}
+
+export function HomeHeader({ avatarLetter, isOnline, busy, onAvatar, onToggle }: Props) {
+  return (
+    <View style={styles.header}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Perfil" onPress={onAvatar} style={styles.avatar}>
+        <Text style={styles.avatarLetter}>{avatarLetter}</Text>
+      </Pressable>
+      {busy ? (
+        <View style={styles.switchFrame} accessibilityLabel="Alterando status">
+          <ActivityIndicator size="small" color={palette.primary} />
+        </View>
+      ) : (
+        <Pressable
+          accessibilityRole="switch"
+          accessibilityLabel={isOnline ? 'Online' : 'Offline'}
+          accessibilityState={{ checked: isOnline }}
+          onPress={onToggle}
+          style={[styles.switchFrame, styles.pill, isOnline ? styles.pillOn : styles.pillOff]}
+        >
+          {isOnline ? null : <View style={styles.knob} />}
+          <Text style={[styles.pillText, isOnline ? styles.pillTextOn : styles.pillTextOff]}>
+            {isOnline ? 'Online' : 'Offline'}
+          </Text>
+          {isOnline ? <View style={styles.knob} /> : null}
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+  },
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: palette.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarLetter: { color: palette.white, fontSize: 18, fontWeight: '700' },
+  switchFrame: { width: 112, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  pill: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 6 },
+  pillOn: { backgroundColor: palette.primary },
+  pillOff: { backgroundColor: palette.border },
+  pillText: { fontSize: 14, fontWeight: '700', marginHorizontal: 8 },
+  pillTextOn: { color: palette.white },
+  pillTextOff: { color: palette.gray },
+  knob: { width: 28, height: 28, borderRadius: 14, backgroundColor: palette.white },
+});

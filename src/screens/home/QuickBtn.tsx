@@ -1,0 +1,24 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { palette } from '@/screens/palette';
+
+export function QuickBtn({ emoji, label, onPress }: { emoji: string; label: string; onPress(): void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Text style={styles.emoji}>{emoji}</Text>
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { flex: 1, alignItems: 'center', paddingVertical: 12, borderRadius: 14, backgroundColor: palette.cardBg },
+  pressed: { opacity: 0.7 },
+  emoji: { fontSize: 22 },
+  label: { marginTop: 6, fontSize: 13, fontWeight: '600', color: palette.dark },
+});

@@ -1,0 +1,23 @@
+import type { ConnectionState } from '@/realtime/socketClient';
+import type { PaletteColor } from '@/screens/palette';
+
+export type StatusBlockKind = 'live' | 'reconnecting' | 'noConnection' | 'offline';
+
+export interface HomeBadge {
+  dot: PaletteColor;
+  text: string;
+}
+
+/** The badge of the status area: the first condition that holds. */
+export function homeBadge(isOnline: boolean, state: ConnectionState): HomeBadge {
+  if (isOnline && state === 'connected') return { dot: 'green', text: 'Disponível na área' };
+  if (isOnline) return { dot: 'primary', text: 'Reconectando…' };
+  return { dot: 'lightGray', text: 'Offline' };
+}
+
+export function statusBlockKind(isOnline: boolean, state: ConnectionState): StatusBlockKind {
+  if (isOnline && state === 'connected') return 'live';
+  if (isOnline && state !== 'disconnected') return 'reconnecting';
+  if (isOnline) return 'noConnection';
+  return 'offline';
+}

@@ -1,0 +1,39 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { palette } from '@/screens/palette';
+
+/** Seconds left in a ring; the disc inside fades and shrinks as the offer runs out. */
+export function CountdownRing({ secondsLeft, total }: { secondsLeft: number; total: number }) {
+  const share = Math.max(0, Math.min(1, secondsLeft / total));
+  return (
+    <View style={styles.ring} accessibilityLabel={`${secondsLeft} segundos`}>
+      <View style={[styles.disc, { opacity: share, transform: [{ scale: 0.7 + 0.3 * share }] }]} />
+      <Text style={styles.seconds}>{secondsLeft}</Text>
+      <Text style={styles.unit}>seg</Text>
+    </View>
+  );
+}
+
+const SIZE = 120;
+
+const styles = StyleSheet.create({
+  ring: {
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
+    borderWidth: 4,
+    borderColor: palette.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+  },
+  disc: {
+    position: 'absolute',
+    width: SIZE - 16,
+    height: SIZE - 16,
+    borderRadius: (SIZE - 16) / 2,
+    backgroundColor: palette.primary,
+  },
+  seconds: { fontSize: 40, fontWeight: '800', color: palette.dark },
+  unit: { fontSize: 13, fontWeight: '600', color: palette.dark, marginTop: -4 },
+});

@@ -1,0 +1,52 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { palette } from '@/screens/palette';
+
+interface Props {
+  origin: string;
+  destination: string;
+  /** Lines per address; the incoming screen keeps them short, the active ride shows them whole. */
+  lines?: number;
+}
+
+export function RouteCard({ origin, destination, lines }: Props) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.marks}>
+        <View style={styles.pickup} />
+        <View style={styles.dashes} />
+        <View style={styles.dropoff} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.label}>ORIGEM</Text>
+        <Text style={styles.address} numberOfLines={lines}>
+          {origin}
+        </Text>
+        <View style={styles.gap} />
+        <Text style={styles.label}>DESTINO</Text>
+        <Text style={styles.address} numberOfLines={lines}>
+          {destination}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', backgroundColor: palette.cardBg, borderRadius: 14, padding: 14, gap: 12 },
+  marks: { alignItems: 'center', paddingVertical: 4 },
+  pickup: { width: 10, height: 10, borderRadius: 5, backgroundColor: palette.green },
+  dashes: {
+    flex: 1,
+    width: 0,
+    marginVertical: 4,
+    borderLeftWidth: 2,
+    borderStyle: 'dashed',
+    borderColor: palette.lightGray,
+  },
+  dropoff: { width: 10, height: 10, backgroundColor: palette.primary },
+  texts: { flex: 1 },
+  label: { fontSize: 11, fontWeight: '700', letterSpacing: 1, color: palette.lightGray },
+  address: { marginTop: 2, fontSize: 15, color: palette.dark },
+  gap: { height: 14 },
+});

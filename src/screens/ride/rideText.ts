@@ -1,0 +1,32 @@
+import type { Ride } from '@/stores/records';
+
+/** Shown where the service left a figure out. */
+export const MISSING_FIGURE = '—';
+
+/** One decimal, point as the mark, a tie rounding up (12.25 → "12.3"). */
+export function formatDistanceKm(km: unknown): string {
+  if (typeof km !== 'number' || !Number.isFinite(km)) return MISSING_FIGURE;
+  // toPrecision irons out binary noise such as 1.45 * 10 = 14.499999999999998.
+  const tenths = Math.round(Number((km * 10).toPrecision(12)));
+  return (tenths / 10).toFixed(1);
+}
+
+export function formatMinutes(minutes: unknown): string {
+  return typeof minutes === 'number' && Number.isFinite(minutes) ? String(minutes) : MISSING_FIGURE;
+}
+
+/** The passenger's name up to its first space; null when there is no name to show. */
+export function passengerFirstName(ride: Ride): string | null {
+  const name = ride.passengerName;
+  if (typeof name !== 'string' || name === '') return null;
+  return name.split(' ')[0];
+}
+
+export function categoryLine(category: unknown): string {
+  return category === 'LUXO' ? '✨ Táxi Luxo' : '🚗 Táxi Comum';
+}
+
+/** A text member as text; anything else (absent, a number from a bad payload) as empty. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}

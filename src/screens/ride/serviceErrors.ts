@@ -1,0 +1,55 @@
+// Reading what the service said in a failed reply; the error path never rewrites the body.
+
+interface FailedReply {
+  status?: number;
+  data?: unknown;
+}
+
+function replyOf(error: unknown): FailedReply | undefined {
+  if (error === null || typeof error !== 'object') return undefined;
+  const response = (error as { response?: unknown }).response;
+  return response !== null && typeof response === 'object' ? (response as FailedReply) : undefined;
+}
+
+function member(value: unknown, key: string): unknown {
+  return value !== null && typeof value === 'object' ? (value as Record<string, unknown>)[key] : undefined;
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+export function hasReply(error: unknown): boolean {
+  return replyOf(error) !== undefined;
+}
+
+export function replyStatus(error: unknown): number | undefined {
+  return replyOf(error)?.status;
+}
+
+export function replyBody(error: unknown): unknown {
+  return replyOf(error)?.data;
+}
+
+/** `error.code` of the service's error body. */
+export function errorCode(error: unknown): string | undefined {
+  return text(member(member(replyBody(error), 'error'), 'code'));
+}
+
+/** `error` as a bare code text, or `error.code`: the start call's refusal may come either way. */
+export function errorCodeEitherShape(error: unknown): string | undefined {
+  return text(member(replyBody(error), 'error')) ?? errorCode(error);
+}
+
+/** `error.message` of the body, else a top-level `message`. */
+export function serviceMessage(error: unknown): string | undefined {
+  const body = replyBody(error);
+  return text(member(member(body, 'error'), 'message')) ?? text(member(body, 'message'));
+}
+
+/** Never the error object itself: axios errors carry the request headers, bearer token included. */
+export function describeForLog(error: unknown): unknown {
+  const reply = replyOf(error);
+  if (reply?.data !== undefined) return reply.data;
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,107 @@
+// Shared by the ride screen tests: the real navigator, fixtures and a realtime double.
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, render } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { SESSION_KEY } from '@/api/secureStorage';
+import { secureStoreFake } from '@/platform/secureStore.fake';
+import { socketClient, type ConnectionState } from '@/realtime/socketClient';
+import { AppNavigator } from '@/screens/AppNavigator';
+import type { AppStackParamList } from '@/screens/navigation';
+import type { Driver, Ride } from '@/stores/records';
+
+const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+export function rideFixture(overrides: Partial<Ride> = {}): Ride {
+  return {
+    id: 'r1',
+    origin: 'Rua Augusta, 500',
+    destination: 'Av. Paulista, 1000',
+    fareFormatted: 'R$ 23,90',
+    category: 'COMUM',
+    passengerName: 'Carla Dias Souza',
+    distanceKm: 4.2,
+    estimatedMinutes: 12,
+    ...overrides,
+  };
+}
+
+export function driverFixture(overrides: Partial<Driver> = {}): Driver {
+  return {
+    status: 'approved',
+    driverStatus: 'OFFLINE',
+    fullName: 'Ana Souza',
+    email: 'ana@example.com',
+    phone: '11987654321',
+    cpf: '12345678909',
+    hasPixAccount: true,
+    ...overrides,
+  };
+}
+
+/** A signed-in driver's stored session, as start-up leaves it. */
+export function storeSession(accessToken = 'a1') {
+  secureStoreFake.items.set(SESSION_KEY, JSON.stringify({ accessToken, refreshToken: 'r1' }));
+}
+
+/** The driver app in its real navigator; `route()` and `stack()` tell where the driver is. */
+export function renderApp(initialRoute: 'Home' | 'ActiveRide' = 'Home') {
+  const navigation = createNavigationContainerRef<AppStackParamList>();
+  const utils = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <NavigationContainer ref={navigation}>
+        <AppNavigator initialRoute={initialRoute} />
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+  return {
+    ...utils,
+    navigation,
+    route: () => navigation.getCurrentRoute()?.name,
+    stack: () => navigation.getRootState()?.routes.map((r) => r.name),
+  };
+}
+
+/** Lets pending replies and the work chained on them run. */
+export async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+/** A reply the test answers when it wants: `resolve()` or `reject(error)`. */
+export function deferred<T = unknown>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** The realtime connection without a network: calls are recorded, events and states are ours. */
+export function realtimeDouble() {
+  const spies = {
+    connect: jest.spyOn(socketClient, 'connect').mockImplementation(() => undefined),
+    disconnect: jest.spyOn(socketClient, 'disconnect').mockImplementation(() => undefined),
+    emit: jest.spyOn(socketClient, 'emit').mockImplementation(() => undefined),
+  };
+  return {
+    ...spies,
+    /** Delivers an event to every handler registered for it, as the service would. */
+    deliver(event: string, payload?: unknown) {
+      act(() => socketClient.handlers.get(event)?.forEach((handler) => handler(payload)));
+    },
+    setState(state: ConnectionState) {
+      act(() => {
+        socketClient.state = state;
+        socketClient.stateListeners.forEach((listener) => listener());
+      });
+    },
+    restore() {
+      Object.values(spies).forEach((s) => s.mockRestore());
+      socketClient.state = 'disconnected';
+    },
+  };
+}
