@@ -6,7 +6,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 const appEnv = process.env.APP_ENV === 'production' ? 'production' : 'development';
 const serviceBaseUrl = process.env.KAVURO_SERVICE_BASE_URL ?? 'http://127.0.0.1:4400';
 const postalCodeOrigin = process.env.KAVURO_POSTAL_CODE_ORIGIN ?? 'https://viacep.com.br';
-const pushProjectId = process.env.KAVURO_PUSH_PROJECT_ID ?? '00000000-0000-4000-8000-000000000000';
+// Without a configured project the push token is requested without one (no made-up id).
+const pushProjectId = process.env.KAVURO_PUSH_PROJECT_ID || undefined;
 
 if (appEnv === 'production' && !/^https:\/\//.test(serviceBaseUrl)) {
   throw new Error('A production build needs an https serviceBaseUrl');
@@ -70,6 +71,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     serviceBaseUrl,
     postalCodeOrigin,
     pushProjectId,
-    eas: { projectId: pushProjectId },
+    ...(pushProjectId ? { eas: { projectId: pushProjectId } } : {}),
   },
 });

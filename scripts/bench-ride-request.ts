@@ -28,14 +28,15 @@ function summary(label: string, samples: number[]) {
 
 // Records, inside the page, the moment the fare element appears and the paint two frames later.
 function watchIncomingScreen() {
-  const w = window as unknown as { __paints: number[] };
-  w.__paints = [];
+  const w = window as unknown as { __paints?: number[] };
+  if (w.__paints) return;
+  const paints: number[] = (w.__paints = []);
   let present = false;
   new MutationObserver(() => {
     const now = document.querySelector('[data-testid="incoming-fare"]') != null;
     if (now && !present) {
       requestAnimationFrame(() =>
-        requestAnimationFrame(() => w.__paints.push(performance.timeOrigin + performance.now())),
+        requestAnimationFrame(() => paints.push(performance.timeOrigin + performance.now())),
       );
     }
     present = now;
@@ -46,6 +47,7 @@ async function measure(page: Page, url: string): Promise<number[]> {
   await page.evaluate(watchIncomingScreen);
   const samples: number[] = [];
   for (let i = 0; i < REQUESTS; i++) {
+    const seen = await page.evaluate(() => (window as unknown as { __paints: number[] }).__paints.length);
     const res = await fetch(`${url}/dev/rides/request`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -53,8 +55,8 @@ async function measure(page: Page, url: string): Promise<number[]> {
     });
     if (!res.ok) throw new Error(`dispatch failed: ${res.status} ${await res.text()}`);
     const { emittedAt } = (await res.json()) as { emittedAt: number };
-    await page.waitForFunction((n) => (window as unknown as { __paints: number[] }).__paints.length > n, i);
-    const painted = await page.evaluate((n) => (window as unknown as { __paints: number[] }).__paints[n], i);
+    await page.waitForFunction((n) => (window as unknown as { __paints: number[] }).__paints.length > n, seen);
+    const painted = await page.evaluate((n) => (window as unknown as { __paints: number[] }).__paints[n], seen);
     samples.push(painted - emittedAt);
     await page.getByRole('button', { name: 'Recusar' }).click();
     await page.getByTestId('incoming-fare').waitFor({ state: 'detached' });
@@ -95,7 +97,7 @@ async function main() {
 
   const jest = spawnSync(
     'npx',
-    ['jest', '--selectProjects', 'app', '--testRegex', 'rideRequest\\.bench\\.tsx$', '--silent=false', '--verbose=false'],
+    ['jest', '--selectProjects', 'app', '--testMatch', '**/src/bench/*.bench.tsx', '--silent=false', '--forceExit'],
     { stdio: 'inherit' },
   );
   process.exit(jest.status ?? 1);

@@ -10,7 +10,7 @@ const DURATION_S = 2.4;
 const TONES_HZ = [988, 784]; // B5, G5: the classic "ding-dong" step, easy to hear over traffic
 const TONE_S = 0.2;
 const GAP_S = 0.05;
-const RINGS = [0, 0.9]; // each ring is four alternating tones
+const RINGS = [0, 1.2]; // each ring is four alternating tones (1 s); rings must not overlap
 const VOLUME = 0.9;
 
 function sampleAt(t) {

@@ -126,3 +126,11 @@ test('malformed document entries are dropped, the others kept', async () => {
   expect(state.address).toBeNull();
   expect(state.documents).toEqual([documents[0], documents[3]]);
 });
+
+test.each([
+  [{ phone: '11987654321', verified: true, retryAfterSeconds: -5, expiresAt: 'em breve' }, { phone: '11987654321', verified: true, retryAfterSeconds: 0 }],
+  [{ phone: '11987654321', verified: 'yes', retryAfterSeconds: '30', expiresAt: '' }, { phone: '11987654321', verified: false, retryAfterSeconds: 0 }],
+])('a phone status with unusable members reads them as absent: %j', async (payload, status) => {
+  replies['GET /drivers/registration/phone'] = [200, envelope(payload)];
+  await expect(getPhoneVerification()).resolves.toEqual(status);
+});

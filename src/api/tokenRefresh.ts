@@ -28,7 +28,12 @@ async function performRefresh(): Promise<Session> {
   if (!isObject(result) || typeof result.accessToken !== 'string' || result.accessToken === '') {
     throw new RefreshError('refresh reply has no access token');
   }
-  const merged = { ...session, ...result } as Session;
+  // A sign-out (or another sign-in) during the call must not be undone by this reply.
+  const current = await secureStorage.getSession();
+  if (!current || current.refreshToken !== refreshToken) {
+    throw new RefreshError('session changed during the refresh');
+  }
+  const merged = { ...current, ...result } as Session;
   await secureStorage.saveSession(merged);
   return merged;
 }

@@ -6,6 +6,7 @@ import { SESSION_KEY } from '@/api/secureStorage';
 import { secureStoreFake } from '@/platform/secureStore.fake';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useDriverStore } from '@/stores/useDriverStore';
+import { useOnboardingStore } from '@/stores/useOnboardingStore';
 import { mockService, networkError, serviceError } from '@/test/serviceDouble';
 
 import { LoginScreen } from './LoginScreen';
@@ -62,6 +63,7 @@ test.each([
   ['the service message', () => { throw serviceError(401, { error: { code: 'invalid_credentials', message: 'Senha inválida' } }); }, 'Senha inválida'],
   ['no network', () => { throw networkError(); }, 'E-mail ou senha incorretos.'],
   ['a body of another shape', () => { throw serviceError(500, '<html>oops</html>'); }, 'E-mail ou senha incorretos.'],
+  ['the fallback for a reply without an access token', () => ({ refreshToken: 'r' }), 'E-mail ou senha incorretos.'],
 ])('shows %s when sign-in fails', async (_n, login, text) => {
   service = mockService({ 'POST /auth/login': login });
   renderLogin();
@@ -70,6 +72,7 @@ test.each([
   expect(await screen.findByText(text)).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Entrar' })).not.toBeDisabled();
   expect(useAuthStore.getState().isAuthenticated).toBe(false);
+  expect(secureStoreFake.items.has(SESSION_KEY)).toBe(false);
 });
 
 it('keeps the session stored but stays signed out when the driver cannot be loaded', async () => {
@@ -82,6 +85,27 @@ it('keeps the session stored but stays signed out when the driver cannot be load
   expect(useAuthStore.getState().isAuthenticated).toBe(false);
   fireEvent.changeText(screen.getByLabelText('Senha'), 'p2');
   expect(screen.queryByText('Não foi possível carregar seus dados. Tente novamente.')).toBeNull();
+});
+
+it('resumes the registration of a draft driver before the root takes over', async () => {
+  const registration = {
+    personal: { fullName: 'Ana', email: 'a@x.test', phone: '11987654321', cpf: '12345678909', phoneVerified: false },
+    address: null,
+    documents: [],
+    vehicle: null,
+  };
+  const routeAtSignIn: string[] = [];
+  useAuthStore.subscribe((s) => s.isAuthenticated && routeAtSignIn.push(useOnboardingStore.getState().resumeRoute));
+  service = mockService({
+    'POST /auth/login': () => session,
+    'GET /drivers/me': () => ({ ...driver, status: 'draft' }),
+    'GET /drivers/registration/me': () => registration,
+  });
+  renderLogin();
+  fill('a@x', 'p');
+  fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+  await waitFor(() => expect(useAuthStore.getState().isAuthenticated).toBe(true));
+  expect(routeAtSignIn).toEqual(['Address']);
 });
 
 it('is busy while signing in: one request however often it is tapped', async () => {

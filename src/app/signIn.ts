@@ -10,14 +10,23 @@ import { resumeRegistration } from './startup';
 export const SIGN_IN_FAILED = 'E-mail ou senha incorretos.';
 export const DRIVER_LOAD_FAILED = 'Não foi possível carregar seus dados. Tente novamente.';
 
+function isSession(value: unknown): value is Session {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const token = (value as { accessToken?: unknown }).accessToken;
+  return typeof token === 'string' && token !== '';
+}
+
 /** Signs in; resolves to the error text to show, or null when the root takes over. */
 export async function signIn(email: string, password: string): Promise<string | null> {
   let session: Session;
   try {
-    session = await httpClient.post<Session>('/auth/login', {
+    const reply = await httpClient.post<unknown>('/auth/login', {
       email: email.trim().toLowerCase(),
       password,
     });
+    // A reply without an access token is no session: never store it as one.
+    if (!isSession(reply)) throw new Error('sign-in reply has no access token');
+    session = reply;
     await secureStorage.saveSession(session);
   } catch (error) {
     return getBackendErrorMessage(error) ?? SIGN_IN_FAILED;

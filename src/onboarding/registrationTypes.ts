@@ -184,7 +184,10 @@ export function parseRegistrationState(value: unknown): RegistrationState | null
   };
 }
 
-/** A verification status; an absent cooldown reads as 0, an absent expiry as no pending code. */
+/**
+ * A verification status; an absent cooldown reads as 0, an absent expiry as no pending code.
+ * An expiry that is no date is dropped too: the countdown could not start from it.
+ */
 export function parsePhoneVerificationStatus(value: unknown): PhoneVerificationStatus | null {
   if (!isObject(value)) return null;
   const retry = value.retryAfterSeconds;
@@ -194,7 +197,7 @@ export function parsePhoneVerificationStatus(value: unknown): PhoneVerificationS
     retryAfterSeconds: typeof retry === 'number' && Number.isFinite(retry) && retry > 0 ? retry : 0,
   };
   const expiresAt = optionalText(value.expiresAt);
-  return expiresAt ? { ...status, expiresAt } : status;
+  return expiresAt && Number.isFinite(Date.parse(expiresAt)) ? { ...status, expiresAt } : status;
 }
 
 export function parseSession(value: unknown): Session | null {

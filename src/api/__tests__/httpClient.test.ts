@@ -151,6 +151,17 @@ describe('refresh after a 401', () => {
     expect(storedSession()).toBeUndefined();
   });
 
+  it('does not bring back a session signed out while the refresh was under way', async () => {
+    storeSession({ accessToken: 'old', refreshToken: 'r1' });
+    handler = protectedService(() => {
+      secureStoreFake.items.delete(SESSION_KEY);
+      return [200, { success: true, data: { accessToken: 'fresh', refreshToken: 'r2' } }];
+    });
+    await expect(httpClient.get('/drivers/me')).rejects.toMatchObject({ response: { status: 401 } });
+    expect(storedSession()).toBeUndefined();
+    expect(apiCalls()).toHaveLength(1);
+  });
+
   it('shares one refresh among concurrent 401s and repeats each request once', async () => {
     storeSession({ accessToken: 'old', refreshToken: 'r1' });
     handler = protectedService(() => [200, { accessToken: 'fresh' }]);
@@ -159,6 +170,16 @@ describe('refresh after a 401', () => {
     expect(results).toEqual(paths.map((path) => ({ path })));
     expect(refreshCalls()).toHaveLength(1);
     for (const p of paths) expect(apiCalls().filter((r) => r.url === p)).toHaveLength(2);
+  });
+
+  it('shares one refused refresh among concurrent 401s; each caller gets its 401', async () => {
+    storeSession({ accessToken: 'old', refreshToken: 'r1' });
+    handler = protectedService(() => [401, { error: { code: 'invalid_refresh' } }]);
+    const outcomes = await Promise.allSettled(['/a', '/b', '/c'].map((p) => httpClient.get(p)));
+    expect(outcomes.map((o) => o.status === 'rejected' && (o.reason as AxiosError).response?.status)).toEqual([401, 401, 401]);
+    expect(refreshCalls()).toHaveLength(1);
+    expect(apiCalls()).toHaveLength(3);
+    expect(storedSession()).toBeUndefined();
   });
 
   it('does not refresh other error statuses', async () => {
