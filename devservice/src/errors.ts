@@ -46,6 +46,15 @@ const FIELD_LABELS: Record<string, string> = {
   pixKeyType: 'tipo de chave',
   code: 'código',
   message: 'mensagem',
+  pin: 'PIN',
+  origin: 'origem',
+  lat: 'latitude',
+  lng: 'longitude',
+  startDate: 'data inicial',
+  endDate: 'data final',
+  step: 'etapa',
+  priceId: 'plano',
+  pushToken: 'token de notificação',
 };
 
 function describeIssue(issue: z.core.$ZodIssue): string {

@@ -4,7 +4,7 @@ import { Server } from 'socket.io';
 import { z } from 'zod';
 
 import type { Realtime } from './context';
-import { isApproved, type State } from './state';
+import { activeRideOf, isApproved, type State } from './state';
 import type { TokenService } from './tokens';
 
 const statusEvent = z.object({
@@ -42,7 +42,12 @@ export function createRealtime(server: HttpServer, state: State, tokens: TokenSe
     socket.on('driver:status', (payload: unknown, ack?: unknown) => {
       const parsed = statusEvent.safeParse(payload);
       const driver = state.drivers.get(driverId);
-      const applied = parsed.success && driver !== undefined && isApproved(driver);
+      // Only the end of a ride frees the driver from it, not an announcement.
+      const applied =
+        parsed.success &&
+        driver !== undefined &&
+        isApproved(driver) &&
+        (parsed.data.status === 'ON_RIDE' || !activeRideOf(state, driverId));
       if (applied) driver.driverStatus = parsed.data.status;
       if (typeof ack === 'function') ack({ ok: applied });
     });

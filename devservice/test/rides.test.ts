@@ -57,6 +57,20 @@ describe('ride status', () => {
     expect((await setStatus(rideId, { status: 'DRIVER_ARRIVING' })).status).toBe(200);
   });
 
+  test.each(['OFFLINE', 'AVAILABLE'])('switching to %s during a ride keeps the driver on it', async (status) => {
+    const rideId = await assign();
+    expect((await h.call('PATCH', '/drivers/me/status', { token, body: { status } })).status).toBe(200);
+    const socket = await h.socket(token);
+    expect(await socket.emitWithAck('driver:status', { status })).toEqual({ ok: false });
+    await h.dropSockets();
+    expect((await h.call('GET', '/drivers/me', { token })).body.data.driverStatus).toBe('ON_RIDE');
+
+    expect((await setStatus(rideId, { status: 'DRIVER_ARRIVING' })).status).toBe(200);
+    expect((await h.call('PATCH', `/rides/${rideId}/cancel`, { token })).status).toBe(200);
+    expect((await h.call('PATCH', '/drivers/me/status', { token, body: { status } })).status).toBe(200);
+    expect((await h.call('GET', '/drivers/me', { token })).body.data.driverStatus).toBe(status);
+  });
+
   test('cancel with no body frees the driver; another driver cannot touch the ride', async () => {
     const rideId = await assign();
     const other = await h.login('sempix@motorista.test');

@@ -228,6 +228,32 @@ test('after a service restart the state goes to connecting, it reconnects by its
   expect(states).toEqual(['connecting', 'connected', 'connecting', 'connected']);
 });
 
+test('a connection closed by the service is opened again, with the stored token', async () => {
+  await secureStorage.saveSession({ accessToken: GOOD_TOKEN } as Session);
+  const received: unknown[] = [];
+  client.on(RealtimeEvent.RIDE_REQUEST, (payload) => received.push(payload));
+  client.connect(GOOD_TOKEN);
+  await waitUntil(() => client.isConnected, 'connection');
+
+  server.io.disconnectSockets(true);
+  await waitUntil(() => client.getState() === 'connecting', 'closed by the service');
+  await waitUntil(() => client.isConnected, 'reopened', 6000);
+  server.io.emit('ride:request', { ride: { id: 8 } });
+  await waitUntil(() => received.length === 1, 'event after reopening');
+  expect(server.handshakes).toEqual([GOOD_TOKEN, GOOD_TOKEN]);
+});
+
+test('a connection closed by the service stays closed after going offline', async () => {
+  client.connect(GOOD_TOKEN);
+  await waitUntil(() => client.isConnected, 'connection');
+  server.io.disconnectSockets(true);
+  await waitUntil(() => client.getState() === 'connecting', 'closed by the service');
+  client.disconnect();
+  await new Promise((resolve) => setTimeout(resolve, 1500));
+  expect(server.handshakes).toHaveLength(1);
+  expect(client.getState()).toBe('disconnected');
+});
+
 test('disconnect then connect makes a new object carrying every handler, also those from before any connection', async () => {
   const calls: string[] = [];
   client.on(RealtimeEvent.RIDE_REQUEST, () => calls.push('before'));

@@ -30,6 +30,7 @@ export const NOT_FOUND_RETRY_MAX_MS = 30000;
 const DRIVER_NOT_FOUND = 'driver_not_found';
 const TOKEN_REFUSALS = new Set(['invalid_token', 'missing_token']);
 const CLIENT_CLOSED = 'io client disconnect';
+const SERVER_CLOSED = 'io server disconnect';
 
 function hasText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
@@ -48,6 +49,7 @@ export class SocketClient {
   private retryNotBefore = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private retryToken: string | null = null;
+  private serverCloseTimer: ReturnType<typeof setTimeout> | null = null;
 
   get isConnected(): boolean {
     return this.socket?.connected === true;
@@ -96,6 +98,7 @@ export class SocketClient {
     this.appStateSub?.remove();
     this.appStateSub = null;
     this.clearNotFoundPacing();
+    this.clearServerCloseTimer();
     const socket = this.socket;
     if (socket) {
       socket.disconnect();
@@ -154,7 +157,30 @@ export class SocketClient {
       console.warn(`[WS] disconnected: ${reason}`);
       this.refreshing = false;
       this.setState(reason === CLIENT_CLOSED ? 'disconnected' : 'connecting');
+      if (reason === SERVER_CLOSED && this.shouldBeConnected) this.reopenAfterServerClose(socket);
     });
+  }
+
+  // socket.io does not reconnect by itself after the service closed the connection; an online
+  // driver would stay "connecting" and miss every request, so reopen it after the first delay.
+  private reopenAfterServerClose(socket: Socket): void {
+    this.clearServerCloseTimer();
+    this.serverCloseTimer = setTimeout(() => {
+      this.serverCloseTimer = null;
+      void secureStorage
+        .getSession()
+        .catch(() => null)
+        .then((session) => {
+          if (socket !== this.socket || !this.shouldBeConnected || socket.connected || socket.active) return;
+          if (hasText(session?.accessToken)) socket.auth = { token: session.accessToken };
+          socket.connect();
+        });
+    }, RECONNECT_DELAY_MS);
+  }
+
+  private clearServerCloseTimer(): void {
+    if (this.serverCloseTimer) clearTimeout(this.serverCloseTimer);
+    this.serverCloseTimer = null;
   }
 
   private onRefused(socket: Socket, message: string): void {

@@ -41,7 +41,12 @@ export function AppNavigator({ initialRoute = 'Home' }: { initialRoute?: 'Home' 
       UNSTABLE_router={initialRoute === 'ActiveRide' ? resumeOverHome : undefined}
     >
       <Stack.Screen name="Home" component={HomeScreen} />
-      <Stack.Screen name="IncomingRide" component={IncomingRideScreen} options={{ presentation: 'modal' }} />
+      {/* No swipe-down on iOS: closing the offer that way would leave the alert ringing. */}
+      <Stack.Screen
+        name="IncomingRide"
+        component={IncomingRideScreen}
+        options={{ presentation: 'modal', gestureEnabled: false }}
+      />
       <Stack.Screen name="ActiveRide" component={ActiveRideScreen} />
       <Stack.Screen name="RideChat" component={RideChatScreen} />
       <Stack.Screen name="Subscription" component={AccountPlaceholderScreen} />

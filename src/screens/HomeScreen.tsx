@@ -31,7 +31,7 @@ export function HomeScreen() {
   const hasActiveRide = useRideStore((s) => s.activeRide != null);
   const connection = useSocketState();
   const figures = useTodayFigures();
-  const { busy, toggle } = useOnlineToggle(navigation);
+  const { busy, handleToggle } = useOnlineToggle(navigation);
 
   useHomeRealtime(navigation);
   useIncomingRideRule(navigation);
@@ -48,7 +48,7 @@ export function HomeScreen() {
         isOnline={isOnline}
         busy={busy}
         onAvatar={() => open('Profile')}
-        onToggle={toggle}
+        onToggle={handleToggle}
       />
       {hasActiveRide ? (
         <Pressable

@@ -126,6 +126,22 @@ describe('quick replies', () => {
     expect(listed()).toHaveLength(1);
   });
 
+  it('a failed reply does not take away the mark of one tapped after it', async () => {
+    const first = deferred();
+    const second = deferred();
+    await openChat({ [SEND]: (body) => ((body as { message: string }).message === 'Estou chegando' ? first : second).promise });
+    fireEvent.press(screen.getByRole('button', { name: 'Estou chegando' }));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Estou no local' }));
+    await settle();
+    first.reject(networkError());
+    await settle();
+    expect(dialogsFake.last()).toMatchObject({ title: 'Erro' });
+    expect(screen.getByRole('button', { name: '✓ Enviado' })).toBeDisabled();
+    expect(screen.queryByRole('button', { name: 'Estou no local' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Estou chegando' })).not.toBeDisabled();
+  });
+
   it('another reply takes the mark while one is marked', async () => {
     await openChat();
     fireEvent.press(screen.getByRole('button', { name: 'Estou chegando' }));

@@ -81,7 +81,8 @@ export function RideChatScreen() {
       const sent = await sendMessage(reply);
       if (!mounted.current) return;
       if (!sent) {
-        setMarked(null);
+        // Only its own mark: a reply tapped meanwhile is still under way and keeps its mark.
+        setMarked((current) => (current === reply ? null : current));
         return;
       }
       const timer = setTimeout(() => {

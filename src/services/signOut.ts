@@ -12,6 +12,9 @@ import { stopDriverLocationTracking } from './locationTask';
  * The registration store and the navigation preference are kept. Nothing is sent to the service.
  */
 export async function signOut(): Promise<void> {
+  // Offline first: the home screen's reconnection rule must not reopen the connection while
+  // the session is being deleted.
+  useDriverStore.getState().setOnline(false);
   socketClient.disconnect();
   try {
     await stopDriverLocationTracking();

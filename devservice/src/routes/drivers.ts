@@ -29,7 +29,7 @@ function parseOrigin(origin: string): { lat: number; lng: number } {
   const lat = match ? Number(match[1]) : NaN;
   const lng = match ? Number(match[2]) : NaN;
   if (!latitude.safeParse(lat).success || !longitude.safeParse(lng).success) {
-    throw new ServiceError(400, 'invalid_body', 'Dados inválidos. Confira o campo "origin".');
+    throw new ServiceError(400, 'invalid_body', 'Dados inválidos. Confira o campo "origem".');
   }
   return { lat, lng };
 }
@@ -78,7 +78,8 @@ export function driverRoutes(app: FastifyInstance, ctx: Ctx) {
     if (status === 'AVAILABLE' && !driver.hasPixAccount) {
       throw new ServiceError(409, 'pix_account_required', 'Informe sua chave Pix para receber pagamentos.');
     }
-    driver.driverStatus = status;
+    // The switch does not take a driver off a ride: start-up restores the ride from "ON_RIDE".
+    driver.driverStatus = activeRideOf(ctx.state, driver.id) ? 'ON_RIDE' : status;
     return ok({ driverStatus: driver.driverStatus });
   });
 

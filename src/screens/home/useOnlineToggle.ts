@@ -19,7 +19,7 @@ export function useOnlineToggle(navigation: AppNavigation) {
     };
   }, []);
 
-  const toggle = useCallback(async () => {
+  const handleToggle = useCallback(async () => {
     if (running.current) return;
     const { isOnline, driver } = useDriverStore.getState();
     const goingOnline = !isOnline;
@@ -42,5 +42,5 @@ export function useOnlineToggle(navigation: AppNavigation) {
     }
   }, [navigation]);
 
-  return { busy, toggle };
+  return { busy, handleToggle };
 }
