@@ -156,3 +156,27 @@ test('a service restart: the badge shows the reconnection and the next request s
     await first.close().catch(() => undefined);
   }
 });
+
+test.describe('position reports', () => {
+  test.use({ permissions: ['geolocation'], geolocation: { latitude: -23.5614, longitude: -46.6559 } });
+
+  test('an online driver reports the browser position and stops when going offline', async ({
+    page,
+    dev,
+  }) => {
+    // Reports are at least 10 s apart: the clock lets the test move past that spacing.
+    await page.clock.install();
+    await goOnline(page);
+    const positions = async () =>
+      (await dev.driver<{ locations: { lat?: number; latitude?: number }[] }>(READY)).locations;
+    await expect.poll(async () => JSON.stringify(await positions()), { timeout: 15_000 }).toContain('-23.5614');
+
+    await page.getByRole('switch', { name: 'Online' }).click();
+    await expect(page.getByText('Pronto para receber corridas?')).toBeVisible();
+    const reported = (await positions()).length;
+    await page.clock.runFor(11_000);
+    await page.context().setGeolocation({ latitude: -23.57, longitude: -46.66 });
+    await page.waitForTimeout(1_500);
+    expect((await positions()).length).toBe(reported);
+  });
+});
