@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { appState } from '@/platform/appState';
 import { dialogs } from '@/platform/dialogs';
 import { parseRideAssigned, parseRideRequest, RealtimeEvent, socketClient } from '@/realtime/socketClient';
+import { openIncomingRide } from '@/screens/home/useHomeRules';
 import { navigateTo, type AppNavigation } from '@/screens/navigation';
 import { bestEffort } from '@/screens/ride/bestEffort';
 import {
@@ -23,6 +24,8 @@ export function useHomeRealtime(navigation: AppNavigation): void {
       const request = parseRideRequest(payload);
       if (!request) return;
       useRideStore.getState().setIncomingRide(request);
+      // Opening the screen in the same batch as the store update saves a frame before it shows.
+      openIncomingRide(navigation);
       rideAlertService.start();
       if (!inForeground()) bestEffort(() => showRideFullScreenAlert(request.ride));
     };

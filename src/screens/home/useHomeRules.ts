@@ -6,11 +6,18 @@ import { navigateTo, type AppNavigation } from '@/screens/navigation';
 import { useDriverStore } from '@/stores/useDriverStore';
 import { useRideStore } from '@/stores/useRideStore';
 
+/** Opens the incoming ride screen unless it is already the one on top. */
+export function openIncomingRide(navigation: AppNavigation): void {
+  const state = navigation.getState();
+  if (state?.routes[state.index]?.name === 'IncomingRide') return;
+  navigateTo(navigation, 'IncomingRide');
+}
+
 /** A request in the store, from the realtime event or a push, opens the incoming ride screen. */
 export function useIncomingRideRule(navigation: AppNavigation): void {
   const incomingRide = useRideStore((s) => s.incomingRide);
   useEffect(() => {
-    if (incomingRide) navigateTo(navigation, 'IncomingRide');
+    if (incomingRide) openIncomingRide(navigation);
   }, [incomingRide, navigation]);
 }
 
