@@ -28,13 +28,15 @@ function summary(label: string, samples: number[]) {
 
 // Records, inside the page, the moment the fare element appears and the paint two frames later.
 function watchIncomingScreen() {
-  const w = window as unknown as { __paints?: number[] };
+  const w = window as unknown as { __paints?: number[]; __mounts?: number[] };
   if (w.__paints) return;
   const paints: number[] = (w.__paints = []);
+  const mounts: number[] = (w.__mounts = []);
   let present = false;
   new MutationObserver(() => {
     const now = document.querySelector('[data-testid="incoming-fare"]') != null;
     if (now && !present) {
+      mounts.push(performance.timeOrigin + performance.now());
       requestAnimationFrame(() =>
         requestAnimationFrame(() => paints.push(performance.timeOrigin + performance.now())),
       );
@@ -43,9 +45,10 @@ function watchIncomingScreen() {
   }).observe(document.body, { childList: true, subtree: true });
 }
 
-async function measure(page: Page, url: string): Promise<number[]> {
+async function measure(page: Page, url: string): Promise<{ painted: number[]; mounted: number[] }> {
   await page.evaluate(watchIncomingScreen);
   const samples: number[] = [];
+  const mountSamples: number[] = [];
   for (let i = 0; i < REQUESTS; i++) {
     const seen = await page.evaluate(() => (window as unknown as { __paints: number[] }).__paints.length);
     const res = await fetch(`${url}/dev/rides/request`, {
@@ -57,11 +60,18 @@ async function measure(page: Page, url: string): Promise<number[]> {
     const { emittedAt } = (await res.json()) as { emittedAt: number };
     await page.waitForFunction((n) => (window as unknown as { __paints: number[] }).__paints.length > n, seen);
     const painted = await page.evaluate((n) => (window as unknown as { __paints: number[] }).__paints[n], seen);
+    const mounted = await page.evaluate((n) => (window as unknown as { __mounts: number[] }).__mounts[n], seen);
     samples.push(painted - emittedAt);
+    mountSamples.push(mounted - emittedAt);
     await page.getByRole('button', { name: 'Recusar' }).click();
     await page.getByTestId('incoming-fare').waitFor({ state: 'detached' });
   }
-  return samples;
+  return { painted: samples, mounted: mountSamples };
+}
+
+function report(label: string, run: { painted: number[]; mounted: number[] }) {
+  summary(`${label} emit → painted`, run.painted);
+  summary(`${label} emit → in the DOM`, run.mounted);
 }
 
 async function main() {
@@ -85,10 +95,10 @@ async function main() {
     await page.getByRole('switch', { name: 'Offline' }).click();
     await page.getByText('Você está online').waitFor();
 
-    summary('1x CPU', await measure(page, service.url));
+    report('1x CPU', await measure(page, service.url));
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    summary('4x CPU', await measure(page, service.url));
+    report('4x CPU', await measure(page, service.url));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   } finally {
     await browser.close();
