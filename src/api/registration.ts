@@ -6,6 +6,7 @@ import {
   parseSession,
   parseSubmitResult,
   type PhoneVerificationStatus,
+  type RegistrationAddress,
   type RegistrationState,
   type StartRegistrationResult,
   type SubmitRegistrationResult,
@@ -23,15 +24,8 @@ export interface StartRegistrationData {
   password: string;
 }
 
-export interface AddressStepData {
-  street: string;
-  number: string;
-  complement?: string;
-  district: string;
-  city: string;
-  state: string;
-  zipCode: string;
-}
+/** The address step sends the address exactly as the record keeps it. */
+export type AddressStepData = RegistrationAddress;
 
 export interface CnhStepData {
   number: string;

@@ -2,7 +2,9 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { datePicker } from '@/platform/datePicker';
-import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
+import { Colors, FontSize } from '@/theme';
+
+import { fieldStyles } from './fieldStyles';
 
 export interface DateFieldProps {
   label: string;
@@ -55,43 +57,25 @@ export function DateField({
   }
 
   return (
-    <View style={[styles.field, style]}>
-      <Text style={[styles.label, hasError && styles.labelError]}>{label}</Text>
+    <View style={[fieldStyles.field, style]}>
+      <Text style={[fieldStyles.label, hasError && fieldStyles.labelError]}>{label}</Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityValue={{ text: shown }}
         testID={testID}
         onPress={pick}
-        style={[styles.box, hasError && styles.boxError]}
+        style={[fieldStyles.box, styles.box, hasError && fieldStyles.boxError]}
       >
         <Text style={[styles.text, !date && styles.placeholder]}>{shown}</Text>
       </Pressable>
-      {hasError ? <Text style={styles.error}>{error}</Text> : null}
+      {hasError ? <Text style={fieldStyles.error}>{error}</Text> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  field: { marginBottom: Spacing[4] },
-  label: {
-    fontSize: FontSize.base,
-    fontWeight: FontWeight.semibold,
-    color: Colors.textSecondary,
-    marginBottom: Spacing[2],
-  },
-  labelError: { color: Colors.error },
-  box: {
-    minHeight: 52,
-    justifyContent: 'center',
-    borderWidth: 1.5,
-    borderColor: Colors.borderMedium,
-    borderRadius: Radius.md,
-    backgroundColor: Colors.surface,
-    paddingHorizontal: Spacing[4],
-  },
-  boxError: { borderColor: Colors.error, backgroundColor: Colors.errorSurface },
+  box: { justifyContent: 'center' },
   text: { fontSize: FontSize.lg, color: Colors.textPrimary },
   placeholder: { color: Colors.textPlaceholder },
-  error: { marginTop: Spacing[1], fontSize: FontSize.xs, color: Colors.error },
 });

@@ -10,7 +10,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
+import { Colors, FontSize, Spacing } from '@/theme';
+
+import { fieldStyles } from './fieldStyles';
 
 export interface InputProps extends Omit<TextInputProps, 'style' | 'value' | 'onChangeText'> {
   label?: string;
@@ -48,9 +50,9 @@ export function Input({
   const [focused, setFocused] = useState(false);
   const hasError = error != null && error !== '';
   return (
-    <View style={[styles.field, style]}>
-      {label ? <Text style={[styles.label, hasError && styles.labelError]}>{label}</Text> : null}
-      <View style={[styles.box, focused && styles.boxFocused, hasError && styles.boxError]}>
+    <View style={[fieldStyles.field, style]}>
+      {label ? <Text style={[fieldStyles.label, hasError && fieldStyles.labelError]}>{label}</Text> : null}
+      <View style={[fieldStyles.box, styles.box, focused && styles.boxFocused, hasError && fieldStyles.boxError]}>
         <TextInput
           {...textInputProps}
           ref={ref}
@@ -77,7 +79,7 @@ export function Input({
         ) : null}
       </View>
       {hasError ? (
-        <Text style={styles.error}>{error}</Text>
+        <Text style={fieldStyles.error}>{error}</Text>
       ) : hint ? (
         <Text style={styles.hint}>{hint}</Text>
       ) : null}
@@ -86,28 +88,9 @@ export function Input({
 }
 
 const styles = StyleSheet.create({
-  field: { marginBottom: Spacing[4] },
-  label: {
-    fontSize: FontSize.base,
-    fontWeight: FontWeight.semibold,
-    color: Colors.textSecondary,
-    marginBottom: Spacing[2],
-  },
-  labelError: { color: Colors.error },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 52,
-    borderWidth: 1.5,
-    borderColor: Colors.borderMedium,
-    borderRadius: Radius.md,
-    backgroundColor: Colors.surface,
-    paddingHorizontal: Spacing[4],
-  },
+  box: { flexDirection: 'row', alignItems: 'center' },
   boxFocused: { borderColor: Colors.primary },
-  boxError: { borderColor: Colors.error, backgroundColor: Colors.errorSurface },
   text: { flex: 1, fontSize: FontSize.lg, color: Colors.textPrimary, paddingVertical: Spacing[3] },
   right: { marginLeft: Spacing[2] },
-  error: { marginTop: Spacing[1], fontSize: FontSize.xs, color: Colors.error },
   hint: { marginTop: Spacing[1], fontSize: FontSize.xs, color: Colors.textMuted },
 });
