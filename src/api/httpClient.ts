@@ -64,12 +64,15 @@ function refreshForRest(): Promise<string> {
 
 axiosInstance.interceptors.response.use(
   (response: AxiosResponse) => {
-    // A 2xx body that is not JSON (an HTML page) is a transport error, not a payload.
-    if (typeof response.data === 'string' && response.data.trim() !== '') {
-      const contentType = String(response.headers['content-type'] ?? '');
-      if (!contentType.includes('json')) {
-        throw new AxiosError('Unexpected reply from the service', 'ERR_BAD_RESPONSE', response.config, response.request, response);
-      }
+    // The service answers JSON objects. A 2xx with an HTML page, plain text, JSON that does not
+    // parse (axios then hands over the raw text) or nothing at all is a transport error, not a
+    // payload; only a 204 is allowed to be empty.
+    if (response.status === 204) {
+      response.data = undefined;
+      return response;
+    }
+    if (typeof response.data === 'string' || response.data === undefined) {
+      throw new AxiosError('Unexpected reply from the service', 'ERR_BAD_RESPONSE', response.config, response.request, response);
     }
     response.data = unwrap(response.data);
     return response;

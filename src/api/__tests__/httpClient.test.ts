@@ -73,12 +73,25 @@ describe('envelope', () => {
     await expect(httpClient.get('/x')).resolves.toEqual(expected);
   });
 
-  it('treats an HTML page on a 2xx as a transport failure', async () => {
+  test.each([
+    ['an HTML page', 200, 'text/html', '<html>proxy</html>'],
+    ['an empty body', 200, 'application/json', ''],
+    ['JSON that does not parse', 200, 'application/json', '{"success": true, "data": '],
+    ['plain text', 201, 'text/plain', 'ok'],
+  ])('treats %s on a 2xx as a transport failure', async (_name, status, type, text) => {
     handler = (_req, res) => {
-      res.writeHead(200, { 'Content-Type': 'text/html' });
-      res.end('<html>proxy</html>');
+      res.writeHead(status, { 'Content-Type': type });
+      res.end(text);
     };
-    await expect(httpClient.get('/x')).rejects.toMatchObject({ isAxiosError: true });
+    await expect(httpClient.get('/x')).rejects.toMatchObject({ isAxiosError: true, code: 'ERR_BAD_RESPONSE' });
+  });
+
+  it('accepts a 204 without a body', async () => {
+    handler = (_req, res) => {
+      res.writeHead(204);
+      res.end();
+    };
+    await expect(httpClient.patch('/drivers/me/status', { status: 'OFFLINE' })).resolves.toBeUndefined();
   });
 
   it('passes an error body to the caller unchanged', async () => {
