@@ -107,6 +107,18 @@ test('the passenger cancels: the driver is told and goes home', async ({ page, d
   await expect(page.getByRole('button', { name: 'Cheguei ao local' })).toHaveCount(0);
 });
 
+test('a ride resumed after a restart of the app still hears the passenger cancel', async ({ page, dev }) => {
+  await goOnline(page);
+  const rideId = await acceptRequest(page, dev);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Cheguei ao local' })).toBeVisible();
+  await dev.post(`/dev/rides/${rideId}/passenger-cancel`);
+  await expect(page.getByText('Corrida cancelada')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('button', { name: 'Cheguei ao local' })).toHaveCount(0);
+  await expect(page.getByText('Você está online')).toBeVisible();
+});
+
 test('a request left alone closes when its 30 seconds run out', async ({ page, dev }) => {
   await page.clock.install();
   await goOnline(page);
