@@ -54,7 +54,7 @@ export const push = {
   addReceivedListener: (listener) =>
     notifications().addNotificationReceivedListener((notification) => listener(dataOf(notification))),
   async getLastResponse() {
-    const response = await notifications().getLastNotificationResponseAsync();
+    const response = notifications().getLastNotificationResponse();
     return response ? { data: dataOf(response.notification) } : null;
   },
 } satisfies PushPort;
