@@ -9,7 +9,7 @@ import axios, {
 
 import { appConfig, getServiceBaseUrl } from './config';
 import { secureStorage } from './secureStorage';
-import { refreshStoredSession } from './tokenRefresh';
+import { refreshStoredSession, SessionChangedError } from './tokenRefresh';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -52,7 +52,8 @@ function refreshForRest(): Promise<string> {
     restRefresh = refreshStoredSession()
       .then((session) => session.accessToken)
       .catch(async (error: unknown) => {
-        await secureStorage.clearSession().catch(() => undefined);
+        // A session stored by a sign-in during the call is not ours to delete.
+        if (!(error instanceof SessionChangedError)) await secureStorage.clearSession().catch(() => undefined);
         throw error;
       })
       .finally(() => {
@@ -82,11 +83,18 @@ axiosInstance.interceptors.response.use(
     const config = error.config as InternalAxiosRequestConfig;
     if (config._retry) throw error;
     config._retry = true;
+    let stored: Awaited<ReturnType<typeof secureStorage.getSession>>;
+    try {
+      stored = await secureStorage.getSession();
+    } catch {
+      // Stored text that no longer reads is a failed refresh too.
+      await secureStorage.clearSession().catch(() => undefined);
+      throw error;
+    }
     let token: string;
     try {
       // A request that left before another one's refresh finished just needs the new token.
       const sent = String(config.headers.get('Authorization') ?? '').replace(/^Bearer /, '');
-      const stored = await secureStorage.getSession();
       token =
         stored?.accessToken && sent && stored.accessToken !== sent
           ? stored.accessToken

@@ -7,6 +7,9 @@ let inflight: Promise<Session> | null = null;
 
 export class RefreshError extends Error {}
 
+/** The stored session was replaced (signed out or in again) while the refresh ran. */
+export class SessionChangedError extends RefreshError {}
+
 function isObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
@@ -31,7 +34,7 @@ async function performRefresh(): Promise<Session> {
   // A sign-out (or another sign-in) during the call must not be undone by this reply.
   const current = await secureStorage.getSession();
   if (!current || current.refreshToken !== refreshToken) {
-    throw new RefreshError('session changed during the refresh');
+    throw new SessionChangedError('session changed during the refresh');
   }
   const merged = { ...current, ...result } as Session;
   await secureStorage.saveSession(merged);

@@ -175,6 +175,16 @@ describe('refresh after a 401', () => {
     expect(apiCalls()).toHaveLength(1);
   });
 
+  it('keeps the session of a sign-in made while the refresh was under way', async () => {
+    storeSession({ accessToken: 'old', refreshToken: 'r1' });
+    handler = protectedService(() => {
+      storeSession({ accessToken: 'new', refreshToken: 'r9' });
+      return [200, { success: true, data: { accessToken: 'fresh', refreshToken: 'r2' } }];
+    });
+    await expect(httpClient.get('/drivers/me')).rejects.toMatchObject({ response: { status: 401 } });
+    expect(storedSession()).toEqual({ accessToken: 'new', refreshToken: 'r9' });
+  });
+
   it('shares one refresh among concurrent 401s and repeats each request once', async () => {
     storeSession({ accessToken: 'old', refreshToken: 'r1' });
     handler = protectedService(() => [200, { accessToken: 'fresh' }]);
