@@ -63,8 +63,13 @@ test.each([
 
 it('signs out when the opening notification cannot be read', async () => {
   const spy = jest.spyOn(push, 'getLastResponse').mockRejectedValue(new Error('x'));
+  const disconnect = jest.spyOn(socketClient, 'disconnect');
   await start({ 'GET /drivers/me': () => driver() });
   expect(spy).toHaveBeenCalled();
+  expect(connect).toHaveBeenCalledWith('a1');
+  // the connection opened a moment earlier must not keep a signed-out phone reachable
+  expect(disconnect).toHaveBeenCalled();
+  expect(secureStoreFake.items.has(SESSION_KEY)).toBe(false);
   expect(useAuthStore.getState().isAuthenticated).toBe(false);
 });
 

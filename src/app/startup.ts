@@ -6,6 +6,7 @@ import { devHost } from '@/platform/devHost';
 import { socketClient } from '@/realtime/socketClient';
 import { ensureRideAlertChannel } from '@/services/notifications';
 import { registerForPushNotifications } from '@/services/pushRegistration';
+import { signOut } from '@/services/signOut';
 import { isDriver, isRide, type Driver } from '@/stores/records';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useDriverStore } from '@/stores/useDriverStore';
@@ -75,8 +76,8 @@ export async function runStartup(): Promise<AppInitialRoute> {
   try {
     return await signedInSteps();
   } catch {
-    await secureStorage.clearSession().catch(() => undefined);
-    useAuthStore.getState().clearSession();
+    // The connection may already be open: the shared sign-out closes it as well.
+    await signOut().catch(() => useAuthStore.getState().clearSession());
     return 'Home';
   }
 }
