@@ -37,9 +37,15 @@ it('shows sign-in after a start without a session', async () => {
 test.each([
   ['tapped', (data: unknown) => pushFake.tap(data)],
   ['received in the foreground', (data: unknown) => void pushFake.receive(data)],
-])('a ride notification %s rings; any other is ignored', async (_n, deliver) => {
+])('a ride notification %s rings for a signed-in driver; any other is ignored', async (_n, deliver) => {
   renderRoot();
   await screen.findByText('Entrar na conta');
+  // signed out: nothing could answer or silence the ring
+  act(() => deliver(request));
+  expect(useRideStore.getState().incomingRide).toBeNull();
+  expect(alertStart).not.toHaveBeenCalled();
+
+  act(() => useAuthStore.getState().setSession({ accessToken: 'a', refreshToken: 'r' }));
   act(() => deliver({ type: 'PROMO', ride: request.ride }));
   expect(useRideStore.getState().incomingRide).toBeNull();
   act(() => deliver(request));

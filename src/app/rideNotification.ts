@@ -1,11 +1,16 @@
 import { RIDE_NOTIFICATION_TYPE } from '@/services/notifications';
 import { rideAlertService } from '@/services/rideAlertService';
 import { isRideRequest } from '@/stores/records';
+import { useAuthStore } from '@/stores/useAuthStore';
 import { useRideStore } from '@/stores/useRideStore';
 
-/** The data of a tapped or received push: only a well-formed ride request rings. */
+/**
+ * The data of a tapped or received push: only a well-formed ride request rings, and only for a
+ * signed-in driver — a signed-out app has no screen that could answer it or stop the ring.
+ */
 export function handleRideNotification(data: unknown): void {
   if (!isRideRequest(data) || data.type !== RIDE_NOTIFICATION_TYPE) return;
+  if (!useAuthStore.getState().isAuthenticated) return;
   useRideStore.getState().setIncomingRide(data);
   rideAlertService.start();
 }

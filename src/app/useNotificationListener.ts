@@ -10,9 +10,9 @@ export function useNotificationListener(attach: () => Subscription | Promise<Sub
     let gone = false;
     let sub: Subscription | null = null;
     Promise.resolve()
-      .then(attach)
+      .then(() => (gone ? null : attach()))
       .then((s) => {
-        if (gone) s.remove();
+        if (gone) s?.remove();
         else sub = s;
       })
       .catch(() => undefined);

@@ -5,8 +5,10 @@ import { socketClient } from '@/realtime/socketClient';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useDriverStore } from '@/stores/useDriverStore';
 import { usePreferencesStore } from '@/stores/usePreferencesStore';
+import { useRideStore } from '@/stores/useRideStore';
 
 import { DRIVER_LOCATION_TASK, startDriverLocationTracking } from './locationTask';
+import { rideAlertService } from './rideAlertService';
 import { signOut } from './signOut';
 
 const session: Session = { accessToken: 'access', refreshToken: 'refresh' };
@@ -28,9 +30,14 @@ test('closes the connection, stops position reports, deletes the session and cle
     await clear();
   });
 
+  useRideStore.getState().setIncomingRide({ ride: { id: 'r1' } } as never);
+  const alertStop = jest.spyOn(rideAlertService, 'stop');
+
   await signOut();
 
   expect(order).toEqual(['disconnect', 'clear session (tracking: false)']);
+  expect(alertStop).toHaveBeenCalled();
+  expect(useRideStore.getState().incomingRide).toBeNull();
   expect(locationFake.running.size).toBe(0);
   expect(await secureStorage.getSession()).toBeNull();
   expect(useAuthStore.getState().isAuthenticated).toBe(false);

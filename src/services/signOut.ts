@@ -2,8 +2,10 @@ import { secureStorage } from '@/api/secureStorage';
 import { socketClient } from '@/realtime/socketClient';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useDriverStore } from '@/stores/useDriverStore';
+import { useRideStore } from '@/stores/useRideStore';
 
 import { stopDriverLocationTracking } from './locationTask';
+import { rideAlertService } from './rideAlertService';
 
 /**
  * The one sign-out of the app: closes the realtime connection, stops position reports (a
@@ -16,6 +18,9 @@ export async function signOut(): Promise<void> {
   // the session is being deleted.
   useDriverStore.getState().setOnline(false);
   socketClient.disconnect();
+  // A request still ringing would have no screen left to answer or silence it.
+  rideAlertService.stop();
+  useRideStore.getState().clearIncomingRide();
   try {
     await stopDriverLocationTracking();
   } catch {
