@@ -103,6 +103,16 @@ test('a connect right after "driver_not_found" waits for the back-off instead of
   expect(server.handshakes).toHaveLength(2);
 });
 
+test('the paced attempt after "driver_not_found" carries the token stored by then', async () => {
+  server.refuse = (token) => (token === FRESH_TOKEN ? null : 'driver_not_found');
+  client.connect('some-token');
+  await waitUntil(() => client.getState() === 'disconnected', 'refusal');
+  client.connect('some-token');
+  await secureStorage.saveSession({ accessToken: FRESH_TOKEN, refreshToken: 'r' } as Session);
+  await waitUntil(() => client.isConnected, 'the paced attempt', 2000);
+  expect(server.handshakes).toEqual(['some-token', FRESH_TOKEN]);
+});
+
 test.each(['invalid_token', 'missing_token'])(
   '"%s": one refresh, the session merged and saved, the connection reopened with the new token',
   async (refusal) => {
@@ -226,6 +236,26 @@ test('after a service restart the state goes to connecting, it reconnects by its
   await waitUntil(() => received.length === 1, 'event after reconnection');
   expect(received).toEqual([{ ride: { id: 7 } }]);
   expect(states).toEqual(['connecting', 'connected', 'connecting', 'connected']);
+});
+
+test('connect while socket.io waits out its back-off tries at once, with every handler', async () => {
+  const received: unknown[] = [];
+  client.on(RealtimeEvent.RIDE_REQUEST, (payload) => received.push(payload));
+  client.connect(GOOD_TOKEN);
+  await waitUntil(() => client.isConnected, 'connection');
+  await server.stop();
+  await waitUntil(() => client.getState() === 'connecting', 'drop');
+  // let one automatic attempt fail, so the next one is at least a second away
+  await new Promise((resolve) => client.socket?.io.once('reconnect_error', resolve));
+  await server.restart();
+
+  const asked = Date.now();
+  client.connect(GOOD_TOKEN);
+  await waitUntil(() => client.isConnected, 'connection on request', 3000);
+  expect(Date.now() - asked).toBeLessThan(800);
+  server.io.emit('ride:request', { ride: { id: 9 } });
+  await waitUntil(() => received.length === 1, 'event on the new object');
+  expect(states.filter((state) => state === 'connected')).toHaveLength(2);
 });
 
 test('a connection closed by the service is opened again, with the stored token', async () => {

@@ -32,6 +32,10 @@ const TOKEN_REFUSALS = new Set(['invalid_token', 'missing_token']);
 const CLIENT_CLOSED = 'io client disconnect';
 const SERVER_CLOSED = 'io server disconnect';
 
+function isWaitingToRetry(socket: Socket): boolean {
+  return (socket.io as unknown as { _reconnecting?: unknown })._reconnecting === true;
+}
+
 function hasText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
@@ -70,7 +74,13 @@ export class SocketClient {
     const existing = this.socket;
     if (existing?.connected) return;
     if (this.deferAfterNotFound(token)) return;
-    if (existing) {
+    if (existing && isWaitingToRetry(existing)) {
+      // socket.io's connect() does nothing while its manager waits out a back-off of up to
+      // 30 s; a new object tries at once and gets the whole handler registry.
+      existing.off();
+      existing.disconnect();
+      this.socket = null;
+    } else if (existing) {
       existing.auth = { token };
       this.setState('connecting');
       existing.connect();
@@ -248,9 +258,16 @@ export class SocketClient {
     if (!this.retryTimer) {
       this.retryTimer = setTimeout(() => {
         this.retryTimer = null;
-        const latest = this.retryToken;
+        const given = this.retryToken;
         this.retryToken = null;
-        if (this.shouldBeConnected && latest) this.connect(latest);
+        // The wait can be long enough for a refresh to replace the token we were given.
+        void secureStorage
+          .getSession()
+          .catch(() => null)
+          .then((session) => {
+            const latest = hasText(session?.accessToken) ? session.accessToken : given;
+            if (this.shouldBeConnected && this.retryTimer === null && latest) this.connect(latest);
+          });
       }, wait);
     }
     return true;
