@@ -10,6 +10,7 @@ const state = {
 };
 const channels: PushChannel[] = [];
 const tokenRequests: (string | undefined)[] = [];
+let permissionRequests = 0;
 const responseListeners = new Set<Listener>();
 const receivedListeners = new Set<Listener>();
 // Survives reset(): the rule is installed once, when the notification module loads.
@@ -23,6 +24,7 @@ function subscribe(set: Set<Listener>, listener: Listener) {
 export const push = {
   getPermission: async () => state.permission,
   async requestPermission() {
+    permissionRequests += 1;
     state.permission = state.answer;
     return state.permission;
   },
@@ -72,6 +74,8 @@ export const pushFake = {
     return presentation;
   },
   hasForegroundRule: () => rule !== null,
+  /** How many times the driver was asked for the permission. */
+  permissionRequests: () => permissionRequests,
   listenerCount: () => responseListeners.size + receivedListeners.size,
   reset() {
     state.permission = 'undetermined';
@@ -80,6 +84,7 @@ export const pushFake = {
     state.lastResponse = null;
     channels.length = 0;
     tokenRequests.length = 0;
+    permissionRequests = 0;
     responseListeners.clear();
     receivedListeners.clear();
   },

@@ -34,7 +34,8 @@ export const push = {
       importance: channel.importance === 'max' ? N.AndroidImportance.MAX : N.AndroidImportance.HIGH,
       vibrationPattern: channel.vibrationPattern,
       lightColor: channel.lightColor,
-      sound: channel.sound,
+      // No sound key is the system's default sound; the text "default" would be looked up as a
+      // bundled sound file and logged as missing.
     });
   },
   async getDevicePushToken(projectId) {

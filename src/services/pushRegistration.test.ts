@@ -32,10 +32,24 @@ test.each([
       sound: 'default',
     },
   ]);
-  expect(pushFake.tokenRequests).toEqual([appConfig.pushProjectId || undefined]);
+  expect(pushFake.tokenRequests).toEqual([undefined]);
+  expect(pushFake.permissionRequests()).toBe(current === 'granted' ? 0 : 1);
   expect(service.calls).toEqual([
     { method: 'PATCH', path: '/drivers/me/push-token', body: { pushToken: 'ExponentPushToken[fake-device]' } },
   ]);
+});
+
+test('the token is asked for the configured push project', async () => {
+  serve();
+  pushFake.setPermission('granted');
+  const saved = appConfig.pushProjectId;
+  appConfig.pushProjectId = 'kavuro-project';
+  try {
+    await registerForPushNotifications();
+  } finally {
+    appConfig.pushProjectId = saved;
+  }
+  expect(pushFake.tokenRequests).toEqual(['kavuro-project']);
 });
 
 test('permission refused: no channel, no token, nothing sent', async () => {
@@ -62,6 +76,7 @@ test('in the development host no permission is asked and no token requested', as
   serve();
   devHostFake.set(true);
   await registerForPushNotifications();
+  expect(pushFake.permissionRequests()).toBe(0);
   expect(pushFake.tokenRequests).toHaveLength(0);
   expect(pushFake.channels).toHaveLength(0);
   expect(service.calls).toHaveLength(0);
