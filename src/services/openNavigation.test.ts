@@ -51,6 +51,17 @@ test('an error asking whether the app is there counts as not installed; an open 
   await settle();
 });
 
+test('an address that cannot be encoded opens nothing and rejects nothing', async () => {
+  const unhandled = jest.fn();
+  process.on('unhandledRejection', unhandled);
+  openNavigation('Rua \uD800', 'waze');
+  await settle();
+  await new Promise((resolve) => setImmediate(resolve));
+  process.off('unhandledRejection', unhandled);
+  expect(linkingFake.opened).toEqual([]);
+  expect(unhandled).not.toHaveBeenCalled();
+});
+
 test('no preference: the dialog asks each time; "Agora não" opens nothing', async () => {
   linkingFake.install('waze://');
   openNavigation('Rua A', null);

@@ -17,7 +17,14 @@ export function navigationLinks(navApp: NavApp, address: string): NavLinks {
 }
 
 export async function launchNavigation(navApp: NavApp, address: string): Promise<void> {
-  const { app, web } = navigationLinks(navApp, address);
+  let links: NavLinks;
+  try {
+    links = navigationLinks(navApp, address);
+  } catch {
+    // text that cannot be encoded (a lone surrogate): there is no link to open
+    return;
+  }
+  const { app, web } = links;
   let installed = false;
   try {
     installed = await linking.canOpen(app);
