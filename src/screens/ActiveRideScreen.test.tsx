@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { dialogsFake } from '@/platform/dialogs.fake';
 import { linkingFake } from '@/platform/linking.fake';
@@ -236,7 +236,7 @@ describe('cancel', () => {
   it('confirmed: cancel, available again, announced, home', async () => {
     const app = await openRide('DRIVER_ARRIVING');
     press('Cancelar corrida');
-    dialogsFake.press('Cancelar corrida');
+    act(() => dialogsFake.press('Cancelar corrida'));
     await settle();
     expect(service.calls.filter((c) => c.method === 'PATCH').map((c) => [c.path, c.body])).toEqual([
       ['/rides/r1/cancel', undefined],
@@ -258,7 +258,7 @@ describe('cancel', () => {
       },
     });
     press('Cancelar corrida');
-    dialogsFake.press('Cancelar corrida');
+    act(() => dialogsFake.press('Cancelar corrida'));
     await settle();
     expect(dialogsFake.last()).toMatchObject({ title: 'Erro', message: 'Não foi possível cancelar a corrida.' });
     expect(useRideStore.getState().activeRide).toMatchObject({ id: 'r1', status: 'ACCEPTED' });

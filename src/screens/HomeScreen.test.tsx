@@ -164,7 +164,7 @@ describe('what the home screen shows', () => {
     }
     start();
     await settle();
-    expect(screen.getAllByText(badge).length).toBeGreaterThanOrEqual(1);
+    expect(screen.getByTestId('home-badge')).toHaveTextContent(badge, { exact: true });
     for (const text of block) expect(screen.getAllByText(text).length).toBeGreaterThanOrEqual(1);
     const others = ['Disponível na área', 'Você está online', 'Sem conexão com o servidor', 'Pronto para receber corridas?'];
     for (const text of others.filter((t) => t !== badge && !block.includes(t))) {
@@ -315,6 +315,25 @@ describe('ride events', () => {
     expect(useDriverStore.getState()).toMatchObject({ isOnline: true, driver: { driverStatus: 'AVAILABLE' } });
     expect(useRideStore.getState()).toMatchObject({ activeRide: null, chatMessages: [], unreadCount: 0 });
     expect(app.stack()).toEqual(['Home']);
+  });
+
+  it('a cancellation while a request lies over the ride keeps that request on screen', async () => {
+    useDriverStore.getState().setDriver(driverFixture({ driverStatus: 'ON_RIDE' }));
+    useRideStore.getState().setActiveRide(rideFixture({ status: 'ACCEPTED' }));
+    const app = start();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Corrida em andamento — toque para continuar' }));
+    await settle();
+    realtime.deliver('ride:request', { ride: rideFixture({ id: 'r2', fareFormatted: 'R$ 31,00' }) });
+    await settle();
+    expect(app.stack()).toEqual(['Home', 'ActiveRide', 'IncomingRide']);
+
+    realtime.deliver('ride:cancelled', undefined);
+    await settle();
+    expect(useRideStore.getState().activeRide).toBeNull();
+    expect(app.stack()).toEqual(['Home', 'IncomingRide']);
+    expect(screen.getByTestId('incoming-fare')).toHaveTextContent('R$ 31,00');
+    expect(rideAlertService.ringing).toBe(true);
   });
 
   it('removes its handlers when it closes', async () => {

@@ -235,6 +235,26 @@ describe('accept', () => {
     expect(screen.getByText('Corrida aceita')).toBeTruthy();
   });
 
+  it('a late accept closes the newer request on screen and keeps the ride open after the next one', async () => {
+    const reply = deferred();
+    const app = await offer({ [ACCEPT]: () => reply.promise });
+    accept();
+    await tick(30);
+    realtime.deliver('ride:request', { ride: rideFixture({ id: 'r2', fareFormatted: 'R$ 40,00' }) });
+    await settle();
+    expect(app.route()).toBe('IncomingRide');
+
+    reply.resolve({});
+    await settle();
+    expect(app.stack()).toEqual(['Home', 'ActiveRide']);
+    expect(useRideStore.getState().incomingRide).toBeNull();
+
+    realtime.deliver('ride:request', { ride: rideFixture({ id: 'r3', fareFormatted: 'R$ 55,00' }) });
+    await settle();
+    expect(app.stack()).toEqual(['Home', 'ActiveRide', 'IncomingRide']);
+    expect(screen.getByLabelText('30 segundos')).toBeTruthy();
+  });
+
   it('an accept that fails after "Recusar" shows nothing', async () => {
     const reply = deferred();
     const app = await offer({ [ACCEPT]: () => reply.promise });

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { acceptRide } from '@/api/rides';
 import { dialogs } from '@/platform/dialogs';
 import { RealtimeEvent, socketClient } from '@/realtime/socketClient';
-import { navigateTo, useAppNavigation } from '@/screens/navigation';
+import { openRideClosingRequests, useAppNavigation } from '@/screens/navigation';
 import { palette } from '@/screens/palette';
 import { acceptFailureMessage, logAcceptFailure, positionForAccept } from '@/screens/ride/acceptSupport';
 import { bestEffort } from '@/screens/ride/bestEffort';
@@ -107,7 +107,7 @@ export function IncomingRideScreen() {
       closed.current = true;
       navigation.replace('ActiveRide');
     } else {
-      navigateTo(navigation, 'ActiveRide');
+      openRideClosingRequests(navigation);
     }
     openNavigation(textOf(ride.origin), usePreferencesStore.getState().navApp);
   }, [navigation, decline]);

@@ -67,6 +67,7 @@ it('ignores the field, Confirmar and Cancelar while the start runs', async () =>
   fireEvent.press(confirm());
   expect(field().props.editable).toBe(false);
   fireEvent.changeText(field(), '9');
+  expect(field().props.value).toBe('1234');
   fireEvent.press(confirm());
   fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
   expect(onSubmit).toHaveBeenCalledTimes(1);

@@ -5,7 +5,7 @@ import { palette } from '@/screens/palette';
 
 export function StatusBadge({ badge }: { badge: HomeBadge }) {
   return (
-    <View style={styles.badge}>
+    <View style={styles.badge} testID="home-badge">
       <View style={[styles.dot, { backgroundColor: palette[badge.dot] }]} />
       <Text style={styles.text}>{badge.text}</Text>
     </View>

@@ -47,6 +47,8 @@ export function useHomeRealtime(navigation: AppNavigation): void {
       bestEffort(dismissRideFullScreenAlert);
       useRideStore.getState().clearActiveRide();
       navigateTo(navigation, 'Home');
+      // Going home closed a request shown over the ride; it still rings, so it must stay answerable.
+      if (useRideStore.getState().incomingRide) openIncomingRide(navigation);
     };
 
     const offs = [
