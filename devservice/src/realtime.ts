@@ -4,7 +4,7 @@ import { Server } from 'socket.io';
 import { z } from 'zod';
 
 import type { Realtime } from './context';
-import { activeRideOf, isApproved, type State } from './state';
+import { activeRideOf, type DriverRecord, isApproved, type State } from './state';
 import type { TokenService } from './tokens';
 
 const statusEvent = z.object({
@@ -34,6 +34,16 @@ export function createRealtime(server: HttpServer, state: State, tokens: TokenSe
     next();
   });
 
+  // The announcement follows what the service knows: only the end of a ride frees the driver from
+  // it, "ON_RIDE" needs that ride (a late one after a cancellation would stick), and
+  // "AVAILABLE" needs a Pix account, as on the REST route.
+  function allowed(event: z.infer<typeof statusEvent>, driver: DriverRecord): boolean {
+    const ride = activeRideOf(state, driver.id);
+    if (event.status === 'ON_RIDE') return ride !== undefined && String(ride.id) === String(event.rideId);
+    if (ride) return false;
+    return event.status !== 'AVAILABLE' || driver.hasPixAccount;
+  }
+
   io.on('connection', (socket) => {
     const driverId: string = socket.data.driverId;
     socket.join(room(driverId));
@@ -42,12 +52,7 @@ export function createRealtime(server: HttpServer, state: State, tokens: TokenSe
     socket.on('driver:status', (payload: unknown, ack?: unknown) => {
       const parsed = statusEvent.safeParse(payload);
       const driver = state.drivers.get(driverId);
-      // Only the end of a ride frees the driver from it, not an announcement.
-      const applied =
-        parsed.success &&
-        driver !== undefined &&
-        isApproved(driver) &&
-        (parsed.data.status === 'ON_RIDE' || !activeRideOf(state, driverId));
+      const applied = parsed.success && driver !== undefined && isApproved(driver) && allowed(parsed.data, driver);
       if (applied) driver.driverStatus = parsed.data.status;
       if (typeof ack === 'function') ack({ ok: applied });
     });

@@ -5,12 +5,12 @@ import path from 'node:path';
 
 import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
-import Fastify from 'fastify';
+import Fastify, { type FastifyReply } from 'fastify';
 
 import { consoleRoutes } from './console';
 import type { Ctx, Settings } from './context';
 import { removeAllFiles } from './domain/files';
-import { installErrorHandlers } from './errors';
+import { errorBody, installErrorHandlers } from './errors';
 import { hashPassword } from './passwords';
 import { createRealtime } from './realtime';
 import { authRoutes } from './routes/auth';
@@ -81,7 +81,15 @@ export async function createDevService(options: DevServiceOptions = {}) {
   // Tokens never go through here; the log is for what an operator needs to see (phone codes included).
   const log = options.log ? (line: string) => console.log(`[devservice] ${line}`) : () => {};
 
-  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    bodyLimit: 1024 * 1024,
+    // Failures before routing (a path that does not decode) answer in the service's error shape too.
+    frameworkErrors: (_error, _request, reply: FastifyReply) => {
+      void reply.status(400).send(errorBody('bad_request', 'Endereço inválido.'));
+    },
+  });
   const state = emptyState();
   const tokens = createTokenService({
     secret: settings.tokenSecret,

@@ -101,6 +101,12 @@ describe('transport edges', () => {
     expect(res.body.error.code).toBe('invalid_json');
   });
 
+  test('a path that does not decode is a 400 with the error body', async () => {
+    const res = await h.call('GET', '/dev/drivers/%E0%A4%A');
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual({ error: { code: 'bad_request', message: expect.any(String) } });
+  });
+
   test('any origin may call it (the Expo dev server runs on another port)', async () => {
     const res = await fetch(`${h.url}/auth/login`, {
       method: 'OPTIONS',

@@ -56,6 +56,27 @@ describe('handshake', () => {
     const bad = await socket.emitWithAck('driver:status', { status: 'DANCING' });
     expect(bad).toEqual({ ok: false });
   });
+
+  test('"driver:status" follows the service: ON_RIDE needs that ride, AVAILABLE needs a Pix key', async () => {
+    const token = await h.login('pronto@motorista.test');
+    const ready = await h.socket(token);
+    expect(await ready.emitWithAck('driver:status', { status: 'ON_RIDE', rideId: 'nope' })).toEqual({ ok: false });
+    const dev = await h.call('GET', '/dev/drivers/pronto@motorista.test');
+    expect(dev.body.driver.driverStatus).toBe('OFFLINE');
+
+    const offer = await h.call('POST', '/dev/rides/request', { body: { email: 'pronto@motorista.test' } });
+    const rideId = offer.body.ride.id;
+    expect((await h.call('PATCH', `/rides/${rideId}/accept`, { token, body: {} })).status).toBe(200);
+    expect(await ready.emitWithAck('driver:status', { status: 'ON_RIDE', rideId })).toEqual({ ok: true });
+    // a late announcement after the passenger cancelled does not put the driver back on a ride
+    await h.call('POST', `/dev/rides/${rideId}/passenger-cancel`);
+    expect(await ready.emitWithAck('driver:status', { status: 'ON_RIDE', rideId })).toEqual({ ok: false });
+    expect((await h.call('GET', '/drivers/me', { token })).body.data.driverStatus).toBe('AVAILABLE');
+
+    const noPix = await h.socket(await h.login('sempix@motorista.test'));
+    expect(await noPix.emitWithAck('driver:status', { status: 'AVAILABLE' })).toEqual({ ok: false });
+    expect(await noPix.emitWithAck('driver:status', { status: 'OFFLINE' })).toEqual({ ok: true });
+  });
 });
 
 describe('ride offers', () => {

@@ -227,6 +227,23 @@ describe('document uploads', () => {
   });
 });
 
+test.each([
+  ['no boundary', 'multipart/form-data', 'x'],
+  ['a body that is not multipart', 'multipart/form-data; boundary=zz', 'garbage'],
+  [
+    'a file part cut off before its end',
+    'multipart/form-data; boundary=zz',
+    '--zz\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG',
+  ],
+])('a malformed upload (%s) is a 400 with the error body', async (_n, contentType, raw) => {
+  const token = await newDriverToken();
+  const res = await h.call('POST', '/drivers/me/documents/photo', { token, raw, headers: { 'content-type': contentType } });
+  expect(res.status).toBe(400);
+  expect(res.body.error).toEqual({ code: expect.any(String), message: expect.any(String) });
+  const listed = await h.call('GET', '/drivers/me/documents/photo', { token });
+  expect(listed.status).toBe(404);
+});
+
 describe('phone verification', () => {
   test('the code "sent by WhatsApp" confirms the phone; the cooldown holds back a second send', async () => {
     const token = await newDriverToken();

@@ -21,6 +21,15 @@ function parseType(params: unknown) {
   return result.data.type;
 }
 
+
+/** The multipart parser's own failures (no boundary, a cut-off part) are the sender's fault. */
+function malformedForm(error: unknown): never {
+  const { code, statusCode } = error as { code?: unknown; statusCode?: unknown };
+  if (typeof code === 'string' && code.startsWith('FST_')) throw error;
+  if (typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500) throw error;
+  throw new ServiceError(400, 'invalid_body', 'Formulário inválido ou incompleto.');
+}
+
 export function documentRoutes(app: FastifyInstance, ctx: Ctx) {
   const maxMegabytes = Math.round(ctx.settings.maxUploadBytes / (1024 * 1024));
 
@@ -37,7 +46,7 @@ export function documentRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!request.isMultipart()) {
       throw new ServiceError(415, 'unsupported_media_type', 'Envie o arquivo como multipart/form-data.');
     }
-    const part = await request.file();
+    const part = await request.file().catch(malformedForm);
     if (!part || part.fieldname !== 'file') {
       throw new ServiceError(400, 'file_required', 'Envie o arquivo no campo "file".');
     }
@@ -48,7 +57,7 @@ export function documentRoutes(app: FastifyInstance, ctx: Ctx) {
       if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
         throw new ServiceError(413, 'file_too_large', `Arquivo muito grande (máximo ${maxMegabytes} MB).`);
       }
-      throw error;
+      malformedForm(error);
     }
     if (bytes.length === 0) throw new ServiceError(400, 'file_required', 'O arquivo enviado está vazio.');
     const mimeType = sniffMimeType(bytes);
