@@ -107,7 +107,7 @@ async function main() {
 
   const jest = spawnSync(
     'npx',
-    ['jest', '--selectProjects', 'app', '--testMatch', '**/src/bench/*.bench.tsx', '--silent=false', '--forceExit'],
+    ['jest', '--selectProjects', 'app', '--testMatch', '**/bench/*.bench.tsx', '--silent=false', '--forceExit'],
     { stdio: 'inherit' },
   );
   process.exit(jest.status ?? 1);
