@@ -83,14 +83,8 @@ axiosInstance.interceptors.response.use(
     const config = error.config as InternalAxiosRequestConfig;
     if (config._retry) throw error;
     config._retry = true;
-    let stored: Awaited<ReturnType<typeof secureStorage.getSession>>;
-    try {
-      stored = await secureStorage.getSession();
-    } catch {
-      // Stored text that no longer reads is a failed refresh too.
-      await secureStorage.clearSession().catch(() => undefined);
-      throw error;
-    }
+    // Unreadable text goes to the shared refresh, whose own read fails and deletes it once.
+    const stored = await secureStorage.getSession().catch(() => null);
     let token: string;
     try {
       // A request that left before another one's refresh finished just needs the new token.

@@ -1,5 +1,6 @@
 import { MalformedReplyError } from '@/api/errors';
 import { httpClient } from '@/api/httpClient';
+import { onlyDigits } from '@/onboarding/masks';
 import {
   parsePhoneVerificationStatus,
   parseRegistrationState,
@@ -97,5 +98,5 @@ export async function confirmPhoneVerificationCode(code: string): Promise<void> 
 }
 
 export async function updateDriverPhone(phone: string): Promise<void> {
-  await httpClient.patch('/drivers/me', { phone: phone.replace(/[^0-9]/g, '') });
+  await httpClient.patch('/drivers/me', { phone: onlyDigits(phone) });
 }

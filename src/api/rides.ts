@@ -1,4 +1,4 @@
-import type { RideId, RideStatus } from '@/stores/records';
+import { isObject, type RideId, type RideStatus } from '@/stores/records';
 
 import { httpClient } from './httpClient';
 
@@ -24,7 +24,7 @@ function wholeNumber(value: unknown): number {
 /** Today's count and earnings from the statistics call; members that are not numbers read 0. */
 export async function fetchTodayFigures(): Promise<TodayFigures> {
   const stats = await httpClient.get<Record<string, unknown> | null>('/drivers/me/rides/stats');
-  const record = stats !== null && typeof stats === 'object' ? stats : {};
+  const record = isObject(stats) ? stats : {};
   return { todayCount: wholeNumber(record.todayCount), todayTotalCents: wholeNumber(record.todayTotalCents) };
 }
 

@@ -1,5 +1,7 @@
 import axios from 'axios';
 
+import { isObject } from '@/stores/records';
+
 import { getServiceBaseUrl } from './config';
 import { secureStorage, type Session } from './secureStorage';
 
@@ -9,10 +11,6 @@ export class RefreshError extends Error {}
 
 /** The stored session was replaced (signed out or in again) while the refresh ran. */
 export class SessionChangedError extends RefreshError {}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 async function performRefresh(): Promise<Session> {
   const session = await secureStorage.getSession();

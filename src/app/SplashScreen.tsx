@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-export const BRAND_GREEN = '#1A6B3A';
+import { Colors } from '@/theme/colors';
+
 export const SPLASH_FADE_MS = 600;
 
 export function SplashScreen() {
@@ -25,7 +26,7 @@ export function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: BRAND_GREEN, alignItems: 'center', justifyContent: 'center' },
+  container: { flex: 1, backgroundColor: Colors.primary, alignItems: 'center', justifyContent: 'center' },
   content: { alignItems: 'center' },
   logo: {
     width: 88,

@@ -1,7 +1,7 @@
 import { getBackendErrorMessage } from '@/api/errors';
 import { httpClient } from '@/api/httpClient';
 import { secureStorage, type Session } from '@/api/secureStorage';
-import { isDriver, type Driver } from '@/stores/records';
+import { isDriver, isObject, type Driver } from '@/stores/records';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useDriverStore } from '@/stores/useDriverStore';
 
@@ -11,9 +11,7 @@ export const SIGN_IN_FAILED = 'E-mail ou senha incorretos.';
 export const DRIVER_LOAD_FAILED = 'Não foi possível carregar seus dados. Tente novamente.';
 
 function isSession(value: unknown): value is Session {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
-  const token = (value as { accessToken?: unknown }).accessToken;
-  return typeof token === 'string' && token !== '';
+  return isObject(value) && typeof value.accessToken === 'string' && value.accessToken !== '';
 }
 
 /** Signs in; resolves to the error text to show, or null when the root takes over. */

@@ -83,10 +83,6 @@ export const DRIVER_DOCUMENT_TYPES: readonly DocumentType[] = [
   'crlv',
 ];
 
-export function isDocumentType(value: string): value is DocumentType {
-  return Object.prototype.hasOwnProperty.call(DOCUMENT_TYPES, value);
-}
-
 /** The entry of a type, if the record holds one (at most one per type is expected). */
 export function findDocument(
   documents: readonly RegistrationDocument[] | null | undefined,

@@ -3,7 +3,7 @@
 // Only ASCII digits count as digits.
 
 function digits(text: string, max: number): string {
-  return text.replace(/[^0-9]/g, '').slice(0, max);
+  return onlyDigits(text).slice(0, max);
 }
 
 /** 000.000.000-00 */

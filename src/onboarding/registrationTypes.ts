@@ -1,4 +1,5 @@
 import type { Session } from '@/api/secureStorage';
+import { isObject } from '@/stores/records';
 
 /** Wizard route names; the wizard opens at one of them. */
 export type WizardRoute =
@@ -92,12 +93,6 @@ export interface SubmitRegistrationResult {
 
 // Replies are checked here before they reach a store or a screen: a reply without the
 // members the screens rely on is refused as a whole, a malformed optional part is dropped.
-
-type Json = Record<string, unknown>;
-
-function isObject(value: unknown): value is Json {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';

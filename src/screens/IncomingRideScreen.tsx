@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { getBackendErrorCode } from '@/api/errors';
 import { acceptRide } from '@/api/rides';
 import { dialogs } from '@/platform/dialogs';
 import { RealtimeEvent, socketClient } from '@/realtime/socketClient';
@@ -15,7 +16,6 @@ import { CountdownRing } from '@/screens/ride/CountdownRing';
 import { PassengerCard } from '@/screens/ride/PassengerCard';
 import { categoryLine, formatDistanceKm, formatMinutes, passengerFirstName, textOf } from '@/screens/ride/rideText';
 import { RouteCard } from '@/screens/ride/RouteCard';
-import { errorCode } from '@/screens/ride/serviceErrors';
 import { openNavigation } from '@/services/openNavigation';
 import { dismissRideFullScreenAlert } from '@/services/notifications';
 import { rideAlertService } from '@/services/rideAlertService';
@@ -93,7 +93,7 @@ export function IncomingRideScreen() {
       if (!mounted.current || closed.current) return;
       dialogs.alert('Erro', acceptFailureMessage(error));
       setBusy(false);
-      if (errorCode(error) === 'ride_not_available') decline();
+      if (getBackendErrorCode(error) === 'ride_not_available') decline();
       return;
     }
     // The service gave us the ride: it wins even when the offer ran out during the call.

@@ -1,3 +1,4 @@
+import { deferred } from '@/test/deferred';
 import { networkError, mockService, serviceError } from '@/test/serviceDouble';
 
 import { useOnboardingStore } from './useOnboardingStore';
@@ -6,16 +7,6 @@ const record = (phone: string) => ({
   personal: { fullName: 'Ana Souza', email: 'ana@x.test', phone, cpf: '12345678901', phoneVerified: false },
   documents: [],
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 afterEach(() => jest.restoreAllMocks());
 

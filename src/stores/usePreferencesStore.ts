@@ -4,8 +4,6 @@ import { isNavApp, preferencesStorage, type NavApp } from '@/services/preference
 
 import { registerStore } from './registry';
 
-export type { NavApp } from '@/services/preferencesStorage';
-
 interface PreferencesState {
   /** The preferred navigation app; null asks each time. */
   navApp: NavApp | null;

@@ -1,4 +1,5 @@
 // Reading what the service said in a failed reply; the error path never rewrites the body.
+import { getBackendErrorCode } from '@/api/errors';
 
 interface FailedReply {
   status?: number;
@@ -31,14 +32,9 @@ export function replyBody(error: unknown): unknown {
   return replyOf(error)?.data;
 }
 
-/** `error.code` of the service's error body. */
-export function errorCode(error: unknown): string | undefined {
-  return text(member(member(replyBody(error), 'error'), 'code'));
-}
-
 /** `error` as a bare code text, or `error.code`: the start call's refusal may come either way. */
 export function errorCodeEitherShape(error: unknown): string | undefined {
-  return text(member(replyBody(error), 'error')) ?? errorCode(error);
+  return text(member(replyBody(error), 'error')) ?? getBackendErrorCode(error);
 }
 
 /** `error.message` of the body, else a top-level `message`. */
