@@ -2,9 +2,7 @@ import path from 'node:path';
 
 import { expect, test as base, type Page } from '@playwright/test';
 
-import { createDevService } from '../devservice/src/server';
-
-type DevService = Awaited<ReturnType<typeof createDevService>>;
+import { createDevService, type DevService } from '../devservice/src/server';
 
 export interface ServiceOptions {
   accessTokenTtlSeconds?: number;

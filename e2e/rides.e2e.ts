@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { createDevService } from '../devservice/src/server';
+import { createDevService, type DevService } from '../devservice/src/server';
 import { expect, signIn, test, type DevClient } from './fixtures';
 
 const READY = 'pronto@motorista.test';
@@ -146,7 +146,7 @@ test('a service restart: the badge shows the reconnection and the next request s
   const settings = { webDir: 'dist/web', devMode: true, log: false, tokenSecret: 'restart-journey' } as const;
   const first = await createDevService({ port: 0, ...settings });
   const { port } = new URL(first.url);
-  let second: Awaited<ReturnType<typeof createDevService>> | undefined;
+  let second: DevService | undefined;
   try {
     await goOnline(page, READY, first.url);
     await first.close();

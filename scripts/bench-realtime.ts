@@ -9,6 +9,8 @@ import Module from 'module';
 import path from 'path';
 import { performance } from 'perf_hooks';
 
+import { percentile } from './percentile';
+
 type Loader = (request: string, parent: unknown, isMain: boolean) => unknown;
 const mod = Module as unknown as { _load: Loader; _resolveFilename: (r: string, p: unknown, m: boolean) => string };
 const platformDir = path.resolve(__dirname, '..', 'src', 'platform');
@@ -35,10 +37,6 @@ const { FRESH_TOKEN, GOOD_TOKEN, startRealtimeServer, waitUntil } =
 
 const EVENTS = 1000;
 const REST_REQUESTS = 50;
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
 
 async function main() {
   // Only the figures go to the output: the client's [WS] lines are muted.

@@ -8,13 +8,10 @@ import { chromium, type Page } from '@playwright/test';
 
 import { createDevService } from '../devservice/src/server';
 import { findChromium } from './chromium';
+import { percentile } from './percentile';
 
 const EMAIL = 'pronto@motorista.test';
 const REQUESTS = 30;
-
-function percentile(sorted: number[], p: number) {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
 
 function summary(label: string, samples: number[]) {
   const [cold, ...warm] = samples;

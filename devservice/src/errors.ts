@@ -75,7 +75,6 @@ export function parseWith<T extends z.ZodType>(schema: T, value: unknown, code =
 // Fastify's own failures (bad JSON, wrong content type, body too large) by their codes.
 const FRAMEWORK_ERRORS: Record<string, [number, string, string]> = {
   FST_ERR_CTP_INVALID_JSON_BODY: [400, 'invalid_json', 'O corpo da requisição não é um JSON válido.'],
-  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'invalid_json', 'O corpo da requisição está vazio.'],
   FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'unsupported_media_type', 'Tipo de conteúdo não suportado.'],
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'invalid_body', 'Tamanho do corpo inválido.'],
   FST_ERR_CTP_BODY_TOO_LARGE: [413, 'payload_too_large', 'O corpo da requisição é grande demais.'],
@@ -104,8 +103,4 @@ export function installErrorHandlers(app: FastifyInstance, log: (line: string) =
     log(`erro interno em ${request.method} ${request.url.split('?')[0]}: ${error.message}`);
     return reply.status(500).send(errorBody('internal_error', 'Erro interno do serviço.'));
   });
-}
-
-export function notFound(): never {
-  throw new ServiceError(404, 'not_found', 'Recurso não encontrado.');
 }

@@ -4,7 +4,7 @@ import QRCode from 'qrcode';
 
 import { type Ctx } from './context';
 import { storeFile } from './domain/files';
-import { newPin, newRideId } from './domain/rides';
+import { fareCentsFor, minutesFor, newPin, newRideId } from './domain/rides';
 import {
   type Address,
   type Cnh,
@@ -12,6 +12,7 @@ import {
   type DocumentRecord,
   type DocumentType,
   type DriverRecord,
+  newDriverRecord,
   PDF_DOCUMENT_TYPES,
   type RideRecord,
   type Vehicle,
@@ -61,37 +62,27 @@ interface DriverSeed {
 }
 
 function baseDriver(ctx: Ctx, seed: DriverSeed, passwordHash: string): DriverRecord {
-  const createdAt = new Date(ctx.now() - 60 * DAY_MS).toISOString();
-  return {
-    id: seed.id,
-    email: seed.email,
-    passwordHash,
-    status: seed.status,
-    driverStatus: 'OFFLINE',
-    fullName: seed.fullName,
-    phone: seed.phone,
-    cpf: seed.cpf,
-    birthDate: '1985-07-14T12:00:00.000Z',
-    phoneVerified: seed.withRegistration,
-    pixKey: null,
-    pixKeyType: null,
-    hasPixAccount: false,
-    address: { ...ADDRESS },
-    cnh: seed.withRegistration ? { ...CNH } : null,
-    vehicle: null,
-    documents: {},
-    subscription: null,
-    rejectionReason: null,
-    onboardingStep: seed.withRegistration ? 10 : 2,
-    submittedAt: seed.withRegistration ? new Date(ctx.now() - 30 * DAY_MS).toISOString() : null,
-    createdAt,
-    pushToken: null,
-    phoneCode: null,
-    lastPhoneCode: null,
-    phoneCodeCooldownUntil: 0,
-    locations: [],
-    ...seed.extra,
-  };
+  return newDriverRecord(
+    {
+      id: seed.id,
+      email: seed.email,
+      passwordHash,
+      status: seed.status,
+      fullName: seed.fullName,
+      phone: seed.phone,
+      cpf: seed.cpf,
+      birthDate: '1985-07-14T12:00:00.000Z',
+      createdAt: new Date(ctx.now() - 60 * DAY_MS).toISOString(),
+    },
+    {
+      phoneVerified: seed.withRegistration,
+      address: { ...ADDRESS },
+      cnh: seed.withRegistration ? { ...CNH } : null,
+      onboardingStep: seed.withRegistration ? 10 : 2,
+      submittedAt: seed.withRegistration ? new Date(ctx.now() - 30 * DAY_MS).toISOString() : null,
+      ...seed.extra,
+    },
+  );
 }
 
 const placeholderCache = new Map<DocumentType, Buffer>();
@@ -169,7 +160,7 @@ function seedHistory(ctx: Ctx, driverId: string) {
     const [origin, destination] = HISTORY_ROUTES[Math.floor(random() * HISTORY_ROUTES.length)];
     const distanceKm = Math.round((3 + random() * 15) * 10) / 10;
     const category = random() < 0.2 ? 'LUXO' : 'COMUM';
-    const minutes = Math.round(distanceKm * 2.6);
+    const minutes = minutesFor(distanceKm);
     const done = new Date(at + minutes * 60_000).toISOString();
     const ride: RideRecord = {
       id: newRideId(),
@@ -177,7 +168,7 @@ function seedHistory(ctx: Ctx, driverId: string) {
       origin,
       destination,
       category,
-      fareCents: 500 + Math.round(distanceKm * (category === 'LUXO' ? 420 : 280)),
+      fareCents: fareCentsFor(distanceKm, category),
       distanceKm,
       estimatedMinutes: minutes,
       pin: newPin(),

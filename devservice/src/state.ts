@@ -134,6 +134,37 @@ export interface DriverRecord {
   locations: LocationPost[];
 }
 
+type DriverIdentity = Pick<
+  DriverRecord,
+  'id' | 'email' | 'passwordHash' | 'status' | 'fullName' | 'phone' | 'cpf' | 'birthDate' | 'createdAt'
+>;
+
+/** A driver as a new account starts: offline, nothing registered beyond its identity. */
+export function newDriverRecord(identity: DriverIdentity, extra: Partial<DriverRecord> = {}): DriverRecord {
+  return {
+    ...identity,
+    driverStatus: 'OFFLINE',
+    phoneVerified: false,
+    pixKey: null,
+    pixKeyType: null,
+    hasPixAccount: false,
+    address: null,
+    cnh: null,
+    vehicle: null,
+    documents: {},
+    subscription: null,
+    rejectionReason: null,
+    onboardingStep: 1,
+    submittedAt: null,
+    pushToken: null,
+    phoneCode: null,
+    lastPhoneCode: null,
+    phoneCodeCooldownUntil: 0,
+    locations: [],
+    ...extra,
+  };
+}
+
 export type RideStatus =
   | 'PENDING_DRIVER'
   | 'ACCEPTED'

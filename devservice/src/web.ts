@@ -42,7 +42,7 @@ function acceptsHtml(request: FastifyRequest): boolean {
 }
 
 /** The file a URL path names inside root, or null when the path is malformed or leaves root. */
-export function resolveInside(root: string, pathname: string): string | null {
+function resolveInside(root: string, pathname: string): string | null {
   let decoded: string;
   try {
     decoded = decodeURIComponent(pathname);

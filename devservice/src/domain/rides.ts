@@ -1,6 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
-import { type Ctx, nowIso } from '../context';
+import { type Ctx, nowIso, requireApproved } from '../context';
 import { ServiceError } from '../errors';
 import {
   activeRideOf,
@@ -50,22 +50,36 @@ export function newPin(): string {
   return String(randomInt(10000)).padStart(4, '0');
 }
 
+export function fareCentsFor(distanceKm: number, category: RideRecord['category']): number {
+  return 500 + Math.round(distanceKm * (category === 'LUXO' ? 420 : 280));
+}
+
+export function minutesFor(distanceKm: number): number {
+  return Math.round(distanceKm * 2.6);
+}
+
+/** Any ride the service holds, or a 404. */
+export function rideById(ctx: Ctx, rideId: string): RideRecord {
+  const ride = ctx.state.rides.get(rideId);
+  if (!ride) throw new ServiceError(404, 'ride_not_found', 'Corrida não encontrada.');
+  return ride;
+}
+
 /** A passenger's new ride, not yet offered to anybody. */
 export function createRide(ctx: Ctx, draft: RideDraft = {}): RideRecord {
   const origin = draft.origin ?? pick(PLACES);
   const destination = draft.destination ?? pick(PLACES.filter((place) => place !== origin));
   const distanceKm = draft.distanceKm ?? Math.round((2 + Math.random() * 18) * 10) / 10;
   const category = draft.category ?? (Math.random() < 0.2 ? 'LUXO' : 'COMUM');
-  const perKm = category === 'LUXO' ? 420 : 280;
   const ride: RideRecord = {
     id: newRideId(),
     passengerName: draft.passengerName ?? pick(PASSENGERS),
     origin,
     destination,
     category,
-    fareCents: draft.fareCents ?? 500 + Math.round(distanceKm * perKm),
+    fareCents: draft.fareCents ?? fareCentsFor(distanceKm, category),
     distanceKm,
-    estimatedMinutes: draft.estimatedMinutes ?? Math.max(4, Math.round(distanceKm * 2.6)),
+    estimatedMinutes: draft.estimatedMinutes ?? Math.max(4, minutesFor(distanceKm)),
     pin: draft.pin ?? newPin(),
     status: 'PENDING_DRIVER',
     driverId: null,
@@ -94,9 +108,7 @@ function requireDispatchable(ctx: Ctx, driver: DriverRecord) {
 /** Offers a pending ride to a connected driver for the offer window. */
 export function offerRide(ctx: Ctx, ride: RideRecord, driver: DriverRecord) {
   requireDispatchable(ctx, driver);
-  if (ride.status !== 'PENDING_DRIVER') {
-    throw new ServiceError(409, 'ride_not_available', 'Esta corrida não está mais disponível.');
-  }
+  if (ride.status !== 'PENDING_DRIVER') notAvailable();
   if (!ctx.realtime.isConnected(driver.id)) {
     throw new ServiceError(409, 'driver_not_connected', 'O motorista não está conectado.');
   }
@@ -137,7 +149,7 @@ export function acceptRide(ctx: Ctx, rideId: string, driver: DriverRecord, posit
   if (!ride) notAvailable(404);
   // A repeated accept (the first reply was lost) finds the ride already ours.
   if (ride.driverId === driver.id && ride.status === 'ACCEPTED') return ride;
-  if (!isApproved(driver)) throw new ServiceError(403, 'driver_not_approved', 'Seu cadastro ainda não foi aprovado.');
+  requireApproved(driver);
   const offerEnd = ride.offers.get(driver.id);
   if (ride.status !== 'PENDING_DRIVER' || offerEnd === undefined || offerEnd <= ctx.now()) notAvailable();
   const current = activeRideOf(ctx.state, driver.id);
@@ -150,10 +162,8 @@ export function acceptRide(ctx: Ctx, rideId: string, driver: DriverRecord, posit
 }
 
 function ownRide(ctx: Ctx, rideId: string, driver: DriverRecord): RideRecord {
-  const ride = ctx.state.rides.get(rideId);
-  if (!ride || ride.driverId !== driver.id) {
-    throw new ServiceError(404, 'ride_not_found', 'Corrida não encontrada.');
-  }
+  const ride = rideById(ctx, rideId);
+  if (ride.driverId !== driver.id) throw new ServiceError(404, 'ride_not_found', 'Corrida não encontrada.');
   return ride;
 }
 
@@ -208,8 +218,7 @@ export function cancelByDriver(ctx: Ctx, rideId: string, driver: DriverRecord) {
 }
 
 export function cancelByPassenger(ctx: Ctx, rideId: string) {
-  const ride = ctx.state.rides.get(rideId);
-  if (!ride) throw new ServiceError(404, 'ride_not_found', 'Corrida não encontrada.');
+  const ride = rideById(ctx, rideId);
   if (ride.status === 'COMPLETED' || ride.status === 'CANCELLED') {
     throw new ServiceError(409, 'ride_not_active', 'Esta corrida não está em andamento.');
   }
@@ -244,8 +253,7 @@ export function addDriverMessage(ctx: Ctx, rideId: string, driver: DriverRecord,
 }
 
 export function addPassengerMessage(ctx: Ctx, rideId: string, text: string) {
-  const ride = ctx.state.rides.get(rideId);
-  if (!ride) throw new ServiceError(404, 'ride_not_found', 'Corrida não encontrada.');
+  const ride = rideById(ctx, rideId);
   requireActive(ride);
   const message = { from: 'passenger' as const, text, at: nowIso(ctx) };
   ride.messages.push(message);

@@ -4,9 +4,16 @@ import type { RideRecord } from '../state';
 const DAY_MS = 86_400_000;
 const MAX_PERIOD_DAYS = 366;
 
+const dayFormats = new Map<string, Intl.DateTimeFormat>();
+
 /** "YYYY-MM-DD" of an instant, in the given time zone. */
-export function localDate(ms: number, timeZone: string): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(ms);
+function localDate(ms: number, timeZone: string): string {
+  let format = dayFormats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' });
+    dayFormats.set(timeZone, format);
+  }
+  return format.format(ms);
 }
 
 // Calendar arithmetic on "YYYY-MM-DD" texts, through UTC midnight (no time zone involved).
@@ -19,7 +26,7 @@ function fromDayNumber(day: number): string {
   return new Date(day * DAY_MS).toISOString().slice(0, 10);
 }
 
-export function addDays(date: string, days: number): string {
+function addDays(date: string, days: number): string {
   return fromDayNumber(toDayNumber(date) + days);
 }
 

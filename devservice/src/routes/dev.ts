@@ -10,7 +10,7 @@ import {
   cancelByPassenger,
   createRide,
   offerRide,
-  type RideDraft,
+  rideById,
 } from '../domain/rides';
 import { parseWith, ServiceError } from '../errors';
 import { activeRideOf, type DriverRecord, findDriverByEmail, type RideRecord, ridesOf } from '../state';
@@ -83,11 +83,6 @@ function driverDetails(ctx: Ctx, driver: DriverRecord) {
   };
 }
 
-function draftOf(body: z.infer<typeof rideDraft>): RideDraft {
-  const { origin, destination, category, passengerName, fareCents, distanceKm, estimatedMinutes, pin } = body;
-  return { origin, destination, category, passengerName, fareCents, distanceKm, estimatedMinutes, pin };
-}
-
 export function devRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post('/dev/reset', async () => {
     await ctx.reset();
@@ -106,13 +101,9 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post('/dev/rides/request', async (request) => {
     const body = parseWith(requestBody, request.body);
     const driver = driverByEmail(ctx, body.email);
-    let ride: RideRecord | undefined;
-    if (body.rideId) {
-      ride = ctx.state.rides.get(body.rideId);
-      if (!ride) throw new ServiceError(404, 'ride_not_found', 'Corrida não encontrada.');
-    }
+    const ride = body.rideId ? rideById(ctx, body.rideId) : undefined;
     // A refused dispatch leaves no new ride behind.
-    const target = ride ?? createRide(ctx, draftOf(body));
+    const target = ride ?? createRide(ctx, body);
     try {
       const { expiresAt, emittedAt } = offerRide(ctx, target, driver);
       return { ride: rideView(target), pin: target.pin, expiresAt, emittedAt };
@@ -124,15 +115,13 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post('/dev/rides/assign', async (request) => {
     const body = parseWith(assignBody, request.body);
-    const { ride, delivered } = assignRide(ctx, driverByEmail(ctx, body.email), draftOf(body));
+    const { ride, delivered } = assignRide(ctx, driverByEmail(ctx, body.email), body);
     return { ride: rideView(ride), pin: ride.pin, delivered };
   });
 
   app.get('/dev/rides/:id', async (request) => {
     const { id } = parseWith(rideIdParam, request.params);
-    const ride = ctx.state.rides.get(id);
-    if (!ride) throw new ServiceError(404, 'ride_not_found', 'Corrida não encontrada.');
-    return { ride: fullRide(ride) };
+    return { ride: fullRide(rideById(ctx, id)) };
   });
 
   app.post('/dev/rides/:id/passenger-message', async (request) => {

@@ -35,7 +35,7 @@ function parseOrigin(origin: string): { lat: number; lng: number } {
 }
 
 /** A phone change belongs to a new number: it must be confirmed again. */
-export function changePhone(ctx: Ctx, driver: DriverRecord, rawPhone: string) {
+function changePhone(ctx: Ctx, driver: DriverRecord, rawPhone: string) {
   const phone = digitsOf(rawPhone);
   if (phone.length < 10 || phone.length > 11) {
     throw new ServiceError(422, 'invalid_phone', 'Telefone inválido. Informe DDD e número.');

@@ -6,7 +6,7 @@ import { z } from 'zod';
 import { type Ctx, nowIso, ok, requireDriver } from '../context';
 import { parseWith, ServiceError } from '../errors';
 import { hashPassword } from '../passwords';
-import { DOCUMENT_LABELS, DOCUMENT_TYPES, type DriverRecord } from '../state';
+import { DOCUMENT_LABELS, DOCUMENT_TYPES, type DriverRecord, newDriverRecord } from '../state';
 import { ageInYears, emailText, isoDateTime, trimmed, UFS } from '../validation';
 import { registrationView } from '../views';
 
@@ -123,35 +123,17 @@ export function registrationRoutes(app: FastifyInstance, ctx: Ctx) {
     // Checked again after the hash: another start may have taken the data meanwhile.
     const lateConflict = conflictFor(ctx, body);
     if (lateConflict) throw lateConflict;
-    const driver: DriverRecord = {
+    const driver = newDriverRecord({
       id: `drv_${randomBytes(8).toString('hex')}`,
       email: body.email,
       passwordHash,
       status: 'draft',
-      driverStatus: 'OFFLINE',
       fullName: body.fullName,
       phone: body.phone,
       cpf: body.cpf,
       birthDate: birth.toISOString(),
-      phoneVerified: false,
-      pixKey: null,
-      pixKeyType: null,
-      hasPixAccount: false,
-      address: null,
-      cnh: null,
-      vehicle: null,
-      documents: {},
-      subscription: null,
-      rejectionReason: null,
-      onboardingStep: 1,
-      submittedAt: null,
       createdAt: nowIso(ctx),
-      pushToken: null,
-      phoneCode: null,
-      lastPhoneCode: null,
-      phoneCodeCooldownUntil: 0,
-      locations: [],
-    };
+    });
     ctx.state.drivers.set(driver.id, driver);
     ctx.log(`novo cadastro: ${driver.email}`);
     return ok({ state: registrationView(driver), tokens: ctx.tokens.issue(driver.id) });

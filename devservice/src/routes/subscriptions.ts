@@ -7,8 +7,9 @@ import { type Ctx, nowIso, ok, publicBase, requireDriver } from '../context';
 import { escapeHtml } from '../html';
 import { parseWith, ServiceError } from '../errors';
 import type { CheckoutSession } from '../state';
+import { formatFare } from '../views';
 
-export const PLANS = [
+const PLANS = [
   {
     priceId: 'price_mensal',
     name: 'Plano Mensal',
@@ -30,6 +31,10 @@ export const PLANS = [
 ] as const;
 
 const CHECKOUT_TTL_MS = 60 * 60 * 1000;
+const LINK_GONE = '<h1>Link de pagamento inválido ou expirado.</h1>';
+const PAID = '<h1>Pagamento confirmado</h1><p>Volte ao aplicativo Kavuro Motorista.</p>';
+
+const planFor = (priceId: string) => PLANS.find((plan) => plan.priceId === priceId);
 
 const createBody = z.object({ priceId: z.string().min(1).max(100) });
 const checkoutParam = z.object({ id: z.string().regex(/^[0-9a-f]{32}$/) });
@@ -57,9 +62,6 @@ function page(reply: FastifyReply, status: number, title: string, body: string) 
 }
 
 export function subscriptionRoutes(app: FastifyInstance, ctx: Ctx) {
-  const formatPrice = (plan: (typeof PLANS)[number]) =>
-    new Intl.NumberFormat('pt-BR', { style: 'currency', currency: plan.currency }).format(plan.amountCents / 100);
-
   function liveSession(params: unknown): CheckoutSession | undefined {
     const result = checkoutParam.safeParse(params);
     const session = result.success ? ctx.state.checkouts.get(result.data.id) : undefined;
@@ -75,7 +77,7 @@ export function subscriptionRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post('/subscriptions/create', async (request) => {
     const driver = requireDriver(ctx, request);
     const { priceId } = parseWith(createBody, request.body);
-    const plan = PLANS.find((p) => p.priceId === priceId);
+    const plan = planFor(priceId);
     if (!plan) throw new ServiceError(404, 'plan_not_found', 'Plano não encontrado.');
     if (driver.subscription?.status === 'ACTIVE') {
       throw new ServiceError(409, 'subscription_already_active', 'Sua assinatura já está ativa.');
@@ -94,16 +96,14 @@ export function subscriptionRoutes(app: FastifyInstance, ctx: Ctx) {
   // The payment page opened outside the app; its address is the only credential it needs.
   app.get('/checkout/:id', async (request, reply) => {
     const session = liveSession(request.params);
-    const plan = session && PLANS.find((p) => p.priceId === session.priceId);
-    if (!session || !plan) return page(reply, 404, 'Pagamento', '<h1>Link de pagamento inválido ou expirado.</h1>');
-    if (session.paidAt !== null) {
-      return page(reply, 200, 'Pagamento', '<h1>Pagamento confirmado</h1><p>Volte ao aplicativo Kavuro Motorista.</p>');
-    }
+    const plan = session && planFor(session.priceId);
+    if (!session || !plan) return page(reply, 404, 'Pagamento', LINK_GONE);
+    if (session.paidAt !== null) return page(reply, 200, 'Pagamento', PAID);
     return page(
       reply,
       200,
       'Pagamento',
-      `<h1>${escapeHtml(plan.name)}</h1><p>${escapeHtml(formatPrice(plan))} por ` +
+      `<h1>${escapeHtml(plan.name)}</h1><p>${escapeHtml(formatFare(plan.amountCents))} por ` +
         `${plan.interval === 'month' ? 'mês' : 'ano'}</p>` +
         `<form method="post" action="/checkout/${session.id}/pay"><button type="submit">Pagar</button></form>`,
     );
@@ -111,11 +111,9 @@ export function subscriptionRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post('/checkout/:id/pay', async (request, reply) => {
     const session = liveSession(request.params);
-    const plan = session && PLANS.find((p) => p.priceId === session.priceId);
+    const plan = session && planFor(session.priceId);
     const driver = session && ctx.state.drivers.get(session.driverId);
-    if (!session || !plan || !driver) {
-      return page(reply, 404, 'Pagamento', '<h1>Link de pagamento inválido ou expirado.</h1>');
-    }
+    if (!session || !plan || !driver) return page(reply, 404, 'Pagamento', LINK_GONE);
     if (session.paidAt === null) {
       session.paidAt = ctx.now();
       driver.subscription = {
@@ -127,6 +125,6 @@ export function subscriptionRoutes(app: FastifyInstance, ctx: Ctx) {
       };
       ctx.log(`assinatura ativada: ${driver.email} (${plan.name})`);
     }
-    return page(reply, 200, 'Pagamento', '<h1>Pagamento confirmado</h1><p>Volte ao aplicativo Kavuro Motorista.</p>');
+    return page(reply, 200, 'Pagamento', PAID);
   });
 }
