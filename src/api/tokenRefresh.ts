@@ -9,6 +9,9 @@ let inflight: Promise<Session> | null = null;
 
 export class RefreshError extends Error {}
 
+/** Nothing to refresh with: no session, or one without a refresh token. */
+export class NoRefreshTokenError extends RefreshError {}
+
 /** The stored session was replaced (signed out or in again) while the refresh ran. */
 export class SessionChangedError extends RefreshError {}
 
@@ -16,7 +19,7 @@ async function performRefresh(): Promise<Session> {
   const session = await secureStorage.getSession();
   const refreshToken = session?.refreshToken;
   if (!session || typeof refreshToken !== 'string' || refreshToken === '') {
-    throw new RefreshError('no refresh token stored');
+    throw new NoRefreshTokenError('no refresh token stored');
   }
   // A bare request: no bearer header, no envelope rule, no time limit, no refresh of its own.
   const reply = await axios.post(

@@ -2,6 +2,7 @@ import * as Location from 'expo-location';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { LocationAccuracy, LocationPermission, LocationPort } from './location.types';
+import { permissionAnswer } from './permission';
 
 function accuracyOf(accuracy: LocationAccuracy): Location.LocationAccuracy {
   return accuracy === 'high' ? Location.Accuracy.High : Location.Accuracy.Balanced;
@@ -19,7 +20,7 @@ async function askToShowServiceNotification(): Promise<void> {
 }
 
 function answer(response: { status: string }): LocationPermission {
-  return response.status === 'granted' || response.status === 'denied' ? response.status : 'undetermined';
+  return permissionAnswer(response.status);
 }
 
 export const location = {

@@ -1,4 +1,6 @@
-export type LocationPermission = 'granted' | 'denied' | 'undetermined';
+import type { PermissionAnswer } from './permission';
+
+export type LocationPermission = PermissionAnswer;
 
 export type LocationAccuracy = 'balanced' | 'high';
 

@@ -1,6 +1,7 @@
 import type * as ExpoNotifications from 'expo-notifications';
 
-import type { PermissionAnswer, PushPort } from './push.types';
+import { permissionAnswer as answer } from './permission';
+import type { PushPort } from './push.types';
 
 type Notifications = typeof ExpoNotifications;
 
@@ -12,10 +13,6 @@ function notifications(): Notifications {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   lib ??= require('expo-notifications') as Notifications;
   return lib;
-}
-
-function answer(status: string): PermissionAnswer {
-  return status === 'granted' || status === 'denied' ? status : 'undetermined';
 }
 
 type Delivered = { request?: { content?: { data?: unknown } } } | null | undefined;

@@ -1,6 +1,7 @@
 import type { Subscription } from './appState.types';
+import type { PermissionAnswer } from './permission';
 
-export type PermissionAnswer = 'granted' | 'denied' | 'undetermined';
+export type { PermissionAnswer };
 
 export interface PushChannel {
   id: string;

@@ -1,4 +1,4 @@
-import { isRideRequest, type Ride, type RideId, type RideRequest } from '@/stores/records';
+import { isRideRequest, type Ride, type RideRequest } from '@/stores/records';
 
 /** Event names of the realtime connection. */
 export const RealtimeEvent = {
@@ -21,8 +21,6 @@ export type RealtimeHandler = (payload: unknown) => void;
 export interface RideAssignedPayload {
   ride: Ride;
 }
-
-export type DriverStatusPayload = { status: 'ON_RIDE'; rideId: RideId } | { status: 'AVAILABLE' };
 
 /** A "ride:request" payload with a usable ride, or null to drop it. */
 export function parseRideRequest(payload: unknown): RideRequest | null {

@@ -30,14 +30,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   setServiceOrigin(server.url);
-  server.handshakes.length = 0;
-  server.refreshCalls.length = 0;
-  server.refuse = (token) => (token === GOOD_TOKEN || token === FRESH_TOKEN ? null : 'invalid_token');
-  server.refreshReply = {
-    status: 200,
-    body: { success: true, data: { accessToken: FRESH_TOKEN, refreshToken: 'fresh-refresh-token' } },
-  };
-  server.refreshDelayMs = 0;
+  server.reset();
   logs = [];
   for (const level of ['info', 'warn', 'error'] as const) {
     jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
@@ -279,7 +272,7 @@ test('a connection closed by the service stays closed after going offline', asyn
   server.io.disconnectSockets(true);
   await waitUntil(() => client.getState() === 'connecting', 'closed by the service');
   client.disconnect();
-  await new Promise((resolve) => setTimeout(resolve, 1500));
+  await pause(1500);
   expect(server.handshakes).toHaveLength(1);
   expect(client.getState()).toBe('disconnected');
 });

@@ -2,7 +2,7 @@ import { io, type Socket } from 'socket.io-client';
 
 import { getServiceBaseUrl } from '@/api/config';
 import { secureStorage } from '@/api/secureStorage';
-import { refreshStoredSession } from '@/api/tokenRefresh';
+import { NoRefreshTokenError, refreshStoredSession } from '@/api/tokenRefresh';
 import { appState } from '@/platform/appState';
 import type { Subscription } from '@/platform/appState.types';
 
@@ -14,10 +14,6 @@ export {
   parseRideAssigned,
   parseRideRequest,
   type ConnectionState,
-  type DriverStatusPayload,
-  type RealtimeEventName,
-  type RealtimeHandler,
-  type RideAssignedPayload,
 } from './realtimeEvents';
 
 /** Automatic reconnection after a drop: first wait, and the longest wait between attempts. */
@@ -38,6 +34,16 @@ function isWaitingToRetry(socket: Socket): boolean {
 
 function hasText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
+}
+
+/** The stored access token; null when there is none or the store cannot be read. */
+async function storedToken(): Promise<string | null> {
+  try {
+    const token = (await secureStorage.getSession())?.accessToken;
+    return hasText(token) ? token : null;
+  } catch {
+    return null;
+  }
 }
 
 export class SocketClient {
@@ -177,14 +183,11 @@ export class SocketClient {
     this.clearServerCloseTimer();
     this.serverCloseTimer = setTimeout(() => {
       this.serverCloseTimer = null;
-      void secureStorage
-        .getSession()
-        .catch(() => null)
-        .then((session) => {
-          if (socket !== this.socket || !this.shouldBeConnected || socket.connected || socket.active) return;
-          if (hasText(session?.accessToken)) socket.auth = { token: session.accessToken };
-          socket.connect();
-        });
+      void storedToken().then((token) => {
+        if (socket !== this.socket || !this.shouldBeConnected || socket.connected || socket.active) return;
+        if (token) socket.auth = { token };
+        socket.connect();
+      });
     }, RECONNECT_DELAY_MS);
   }
 
@@ -209,18 +212,14 @@ export class SocketClient {
   private async refreshAndReopen(socket: Socket): Promise<void> {
     this.refreshing = true;
     try {
-      const stored = await secureStorage.getSession();
-      if (!hasText(stored?.refreshToken)) {
-        this.refreshing = false;
-        return;
-      }
       const fresh = await refreshStoredSession();
       // Offline or signed out meanwhile: the new token must not reopen anything.
       if (socket !== this.socket || !this.shouldBeConnected) return;
       socket.auth = { token: fresh.accessToken };
       socket.connect();
-    } catch {
-      console.error('[WS] token refresh failed, socket will not reconnect');
+    } catch (error) {
+      // With no refresh token there was nothing to try, so nothing failed.
+      if (!(error instanceof NoRefreshTokenError)) console.error('[WS] token refresh failed, socket will not reconnect');
       this.refreshing = false;
     }
   }
@@ -234,14 +233,9 @@ export class SocketClient {
 
   private async reconnectInForeground(): Promise<void> {
     if (!this.shouldBeConnected || this.isConnected) return;
-    let token: unknown;
-    try {
-      token = (await secureStorage.getSession())?.accessToken;
-    } catch {
-      return;
-    }
+    const token = await storedToken();
     // The session read takes a moment; the driver may have gone offline in it.
-    if (this.shouldBeConnected && hasText(token)) this.connect(token);
+    if (this.shouldBeConnected && token) this.connect(token);
   }
 
   private noteDriverNotFound(): void {
@@ -261,13 +255,10 @@ export class SocketClient {
         const given = this.retryToken;
         this.retryToken = null;
         // The wait can be long enough for a refresh to replace the token we were given.
-        void secureStorage
-          .getSession()
-          .catch(() => null)
-          .then((session) => {
-            const latest = hasText(session?.accessToken) ? session.accessToken : given;
-            if (this.shouldBeConnected && this.retryTimer === null && latest) this.connect(latest);
-          });
+        void storedToken().then((token) => {
+          const latest = token ?? given;
+          if (this.shouldBeConnected && this.retryTimer === null && latest) this.connect(latest);
+        });
       }, wait);
     }
     return true;

@@ -24,6 +24,8 @@ export interface RealtimeTestServer {
   refreshDelayMs: number;
   /** Other REST routes, by "METHOD /path". */
   routes: Map<string, Route>;
+  /** Back to the behaviour it starts with, records emptied. */
+  reset(): void;
   /** Stops listening and drops every connection; `restart` listens again on the same port. */
   stop(): Promise<void>;
   restart(): Promise<void>;
@@ -54,6 +56,17 @@ function send(res: ServerResponse, { status, body }: Reply) {
   res.end(JSON.stringify(body));
 }
 
+function initialBehaviour() {
+  return {
+    refuse: (token: unknown): string | null => (token === GOOD_TOKEN || token === FRESH_TOKEN ? null : 'invalid_token'),
+    refreshReply: {
+      status: 200,
+      body: { success: true, data: { accessToken: FRESH_TOKEN, refreshToken: 'fresh-refresh-token' } },
+    } as Reply,
+    refreshDelayMs: 0,
+  };
+}
+
 export async function startRealtimeServer(): Promise<RealtimeTestServer> {
   let port = 0;
   let http: HttpServer;
@@ -62,13 +75,13 @@ export async function startRealtimeServer(): Promise<RealtimeTestServer> {
   const server = {
     handshakes: [] as unknown[],
     refreshCalls: [] as unknown[],
-    refuse: (token: unknown) => (token === GOOD_TOKEN || token === FRESH_TOKEN ? null : 'invalid_token'),
-    refreshReply: {
-      status: 200,
-      body: { success: true, data: { accessToken: FRESH_TOKEN, refreshToken: 'fresh-refresh-token' } },
-    } as Reply,
-    refreshDelayMs: 0,
+    ...initialBehaviour(),
     routes: new Map<string, Route>(),
+    reset() {
+      server.handshakes.length = 0;
+      server.refreshCalls.length = 0;
+      Object.assign(server, initialBehaviour());
+    },
   };
 
   async function onRequest(req: IncomingMessage, res: ServerResponse) {

@@ -1,7 +1,7 @@
 import { dialogs } from '@/platform/dialogs';
 import { linking } from '@/platform/linking';
 
-import type { NavApp } from './preferencesStorage';
+import { isNavApp, type NavApp } from './preferencesStorage';
 
 interface NavLinks {
   app: string;
@@ -40,7 +40,7 @@ export async function launchNavigation(navApp: NavApp, address: string): Promise
 
 /** Hands the address to the chosen app, or asks which one. Returns at once. */
 export function openNavigation(address: string, navApp: NavApp | null | undefined): void {
-  if (navApp === 'google_maps' || navApp === 'waze') {
+  if (isNavApp(navApp)) {
     void launchNavigation(navApp, address);
     return;
   }

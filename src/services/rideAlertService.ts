@@ -37,11 +37,8 @@ export class RideAlertService {
     // play() right after asking for the seek: waiting for it would shift every ring
     this.player.seekTo(0).catch(() => undefined);
     this.player.play();
-    try {
-      haptics.notify('warning').catch(() => undefined);
-    } catch {
-      // no haptics on this device: the sound rings on
-    }
+    // no haptics on this device: the sound rings on
+    haptics.notify('warning').catch(() => undefined);
   }
 }
 
