@@ -10,6 +10,7 @@ import { driverFixture, realtimeDouble, rideFixture } from '@/screens/testKit';
 import { useDriverStore } from '@/stores/useDriverStore';
 import { useRideStore } from '@/stores/useRideStore';
 import { mockService } from '@/test/serviceDouble';
+import { safeAreaMetrics } from '@/test/safeArea';
 
 const counts = { app: 0, home: 0 };
 
@@ -26,8 +27,6 @@ jest.mock('@/screens/HomeScreen', () => {
   return { ...actual, HomeScreen: CountedHomeScreen };
 });
 
-const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
 test('render counts for a ride request', async () => {
   const service = mockService({
     'GET /drivers/me/rides/stats': () => ({ todayCount: 2, todayTotalCents: 4590 }),
@@ -40,7 +39,7 @@ test('render counts for a ride request', async () => {
 
   const tree = render(
     <Profiler id="app" onRender={() => (counts.app += 1)}>
-      <SafeAreaProvider initialMetrics={metrics}>
+      <SafeAreaProvider initialMetrics={safeAreaMetrics}>
         <NavigationContainer>
           <AppNavigator />
         </NavigationContainer>

@@ -9,15 +9,15 @@ import { useAuthStore } from '@/stores/useAuthStore';
 import { useDriverStore } from '@/stores/useDriverStore';
 import { useOnboardingStore } from '@/stores/useOnboardingStore';
 import { useRideStore } from '@/stores/useRideStore';
+import { safeAreaMetrics } from '@/test/safeArea';
 
 import { AppContent } from './AppContent';
 
-const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const request = { type: 'RIDE_REQUEST', ride: { id: 7, origin: 'A', destination: 'B', fareFormatted: 'R$ 9,00' } };
 
 function renderRoot() {
   return render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={safeAreaMetrics}>
       <AppContent />
     </SafeAreaProvider>,
   );

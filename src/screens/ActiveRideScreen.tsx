@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,13 +9,13 @@ import { parsePassengerMessage, RealtimeEvent, socketClient } from '@/realtime/s
 import { navigateTo, useAppNavigation } from '@/screens/navigation';
 import { palette } from '@/screens/palette';
 import { PinEntryModal } from '@/screens/PinEntryModal';
-import { bestEffort } from '@/screens/ride/bestEffort';
 import { PassengerCard } from '@/screens/ride/PassengerCard';
 import { becomeAvailableAfterRide } from '@/screens/ride/rideEnd';
 import { canCancel, rideStep } from '@/screens/ride/rideStatusMachine';
 import { formatDistanceKm, formatMinutes, passengerFirstName, textOf } from '@/screens/ride/rideText';
 import { RouteCard } from '@/screens/ride/RouteCard';
 import { startRefusalText } from '@/screens/ride/startRefusal';
+import { useMounted } from '@/screens/useMounted';
 import { startDriverLocationTracking } from '@/services/locationTask';
 import { openNavigation } from '@/services/openNavigation';
 import { usePreferencesStore } from '@/stores/usePreferencesStore';
@@ -28,15 +28,8 @@ export function ActiveRideScreen() {
   const unreadCount = useRideStore((s) => s.unreadCount);
   const [busy, setBusy] = useState(false);
   const [pinVisible, setPinVisible] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const rideId = ride?.id;
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // Passenger messages are recorded while this screen exists, chat open or not.
   useEffect(
@@ -49,12 +42,12 @@ export function ActiveRideScreen() {
   );
 
   useEffect(() => {
-    if (rideId != null) bestEffort(startDriverLocationTracking);
+    if (rideId != null) void startDriverLocationTracking();
   }, [rideId]);
 
-  const finishBusy = () => {
+  const finishBusy = useCallback(() => {
     if (mounted.current) setBusy(false);
-  };
+  }, [mounted]);
 
   const handleStatusUpdate = useCallback(async () => {
     const current = useRideStore.getState().activeRide;
@@ -77,7 +70,7 @@ export function ActiveRideScreen() {
     } finally {
       finishBusy();
     }
-  }, [navigation]);
+  }, [navigation, finishBusy]);
 
   const handleConfirmStartRide = useCallback(async (pin: string): Promise<string | undefined> => {
     const current = useRideStore.getState().activeRide;
@@ -106,7 +99,7 @@ export function ActiveRideScreen() {
     } finally {
       finishBusy();
     }
-  }, [navigation]);
+  }, [navigation, finishBusy]);
 
   const handleCancel = useCallback(() => {
     dialogs.alert('Cancelar corrida', 'Tem certeza? O passageiro será notificado.', [

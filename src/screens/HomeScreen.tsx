@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSocketState } from '@/realtime/useSocketState';
 import { homeBadge, statusBlockKind } from '@/screens/home/connectionView';
-import { avatarLetterOf, firstNameOf } from '@/screens/home/driverGreeting';
+import { avatarLetterOf, firstNameOf, hasPixKey } from '@/screens/home/driverGreeting';
 import { HomeHeader } from '@/screens/home/HomeHeader';
 import { HomeSheet } from '@/screens/home/HomeSheet';
 import { StatCard } from '@/screens/home/StatCard';
@@ -15,17 +15,23 @@ import { useIncomingRideRule, useReconnectionRule } from '@/screens/home/useHome
 import { useOnlineToggle } from '@/screens/home/useOnlineToggle';
 import { useTodayFigures } from '@/screens/home/useTodayFigures';
 import { formatCents } from '@/screens/formatCents';
-import { navigateTo, useAppNavigation, type AppRoute } from '@/screens/navigation';
+import { navigateTo, useAppNavigation, type AppNavigation, type AppRoute } from '@/screens/navigation';
 import { palette } from '@/screens/palette';
 import { useDriverStore } from '@/stores/useDriverStore';
 import { useRideStore } from '@/stores/useRideStore';
+
+// Its own component: a request in the store must not draw the whole home screen again.
+function IncomingRideRule({ navigation }: { navigation: AppNavigation }) {
+  useIncomingRideRule(navigation);
+  return null;
+}
 
 export function HomeScreen() {
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   // Single fields only: chat messages or position posts must not draw the home screen again.
   const fullName = useDriverStore((s) => s.driver?.fullName);
-  const hasPixAccount = useDriverStore((s) => s.driver?.hasPixAccount);
+  const hasPix = useDriverStore((s) => hasPixKey(s.driver));
   const vehicle = useDriverStore((s) => s.driver?.vehicle ?? null);
   const isOnline = useDriverStore((s) => s.isOnline);
   const hasActiveRide = useRideStore((s) => s.activeRide != null);
@@ -34,7 +40,6 @@ export function HomeScreen() {
   const { busy, handleToggle } = useOnlineToggle(navigation);
 
   useHomeRealtime(navigation);
-  useIncomingRideRule(navigation);
   useReconnectionRule();
 
   const open = useCallback((route: AppRoute) => navigateTo(navigation, route), [navigation]);
@@ -42,6 +47,7 @@ export function HomeScreen() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <IncomingRideRule navigation={navigation} />
       <StatusBar style="dark" />
       <HomeHeader
         avatarLetter={avatarLetterOf(firstName)}
@@ -71,7 +77,7 @@ export function HomeScreen() {
         kind={statusBlockKind(isOnline, connection)}
         firstName={firstName}
         vehicle={vehicle}
-        showPixBanner={hasPixAccount !== true}
+        showPixBanner={!hasPix}
         bottomInset={insets.bottom}
         onOpen={open}
       />

@@ -16,13 +16,14 @@ import { CountdownRing } from '@/screens/ride/CountdownRing';
 import { PassengerCard } from '@/screens/ride/PassengerCard';
 import { categoryLine, formatDistanceKm, formatMinutes, passengerFirstName, textOf } from '@/screens/ride/rideText';
 import { RouteCard } from '@/screens/ride/RouteCard';
+import { useMounted } from '@/screens/useMounted';
 import { openNavigation } from '@/services/openNavigation';
 import { dismissRideFullScreenAlert } from '@/services/notifications';
 import { rideAlertService } from '@/services/rideAlertService';
 import { usePreferencesStore } from '@/stores/usePreferencesStore';
 import { useRideStore } from '@/stores/useRideStore';
 
-export const OFFER_SECONDS = 30;
+const OFFER_SECONDS = 30;
 
 function dropRequest() {
   rideAlertService.stop();
@@ -37,15 +38,8 @@ export function IncomingRideScreen() {
   const [secondsLeft, setSecondsLeft] = useState(OFFER_SECONDS);
   const [busy, setBusy] = useState(false);
   const accepting = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const closed = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const decline = useCallback(() => {
     if (closed.current) return;
@@ -97,12 +91,9 @@ export function IncomingRideScreen() {
       return;
     }
     // The service gave us the ride: it wins even when the offer ran out during the call.
-    rideAlertService.stop();
-    bestEffort(dismissRideFullScreenAlert);
     socketClient.emit(RealtimeEvent.DRIVER_STATUS, { status: 'ON_RIDE', rideId: ride.id });
-    const { setActiveRide, clearIncomingRide } = useRideStore.getState();
-    setActiveRide({ ...ride, status: 'ACCEPTED' });
-    clearIncomingRide();
+    useRideStore.getState().setActiveRide({ ...ride, status: 'ACCEPTED' });
+    dropRequest();
     if (mounted.current && !closed.current) {
       closed.current = true;
       navigation.replace('ActiveRide');
@@ -110,7 +101,7 @@ export function IncomingRideScreen() {
       openRideClosingRequests(navigation);
     }
     openNavigation(textOf(ride.origin), usePreferencesStore.getState().navApp);
-  }, [navigation, decline]);
+  }, [navigation, decline, mounted]);
 
   if (!request) return null;
   const ride = request.ride;

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { PinEntryModal } from './PinEntryModal';
+import { safeAreaMetrics } from '@/test/safeArea';
 
-const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+import { PinEntryModal } from './PinEntryModal';
 
 function renderSheet(onSubmit: (code: string) => Promise<string | undefined>, visible = true) {
   const onClose = jest.fn();
   const view = (v: boolean) => (
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={safeAreaMetrics}>
       <PinEntryModal visible={v} onClose={onClose} onSubmit={onSubmit} />
     </SafeAreaProvider>
   );

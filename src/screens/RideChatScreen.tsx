@@ -19,10 +19,11 @@ import { dialogs } from '@/platform/dialogs';
 import { useAppNavigation } from '@/screens/navigation';
 import { palette } from '@/screens/palette';
 import { ChatBubble } from '@/screens/ride/ChatBubble';
+import { useMounted } from '@/screens/useMounted';
 import { useRideStore } from '@/stores/useRideStore';
 
-export const QUICK_REPLIES = ['Estou chegando', 'Estou no local', 'Trânsito intenso', 'Não encontrei você'];
-export const SENT_MARK_MS = 1500;
+const QUICK_REPLIES = ['Estou chegando', 'Estou no local', 'Trânsito intenso', 'Não encontrei você'];
+const SENT_MARK_MS = 1500;
 
 export function RideChatScreen() {
   const navigation = useAppNavigation();
@@ -34,13 +35,12 @@ export function RideChatScreen() {
   const [marked, setMarked] = useState<string | null>(null);
   const [keyboardShown, setKeyboardShown] = useState(false);
   const sendingRef = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const markTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const list = useRef<ScrollView>(null);
   const shownCount = useRef<number | null>(null);
 
   useEffect(() => {
-    mounted.current = true;
     useRideStore.getState().markMessagesRead();
     const timers = markTimers.current;
     const subs = [
@@ -48,7 +48,6 @@ export function RideChatScreen() {
       Keyboard.addListener('keyboardDidHide', () => setKeyboardShown(false)),
     ];
     return () => {
-      mounted.current = false;
       subs.forEach((s) => s.remove());
       timers.forEach(clearTimeout);
     };
@@ -91,7 +90,7 @@ export function RideChatScreen() {
       }, SENT_MARK_MS);
       markTimers.current.add(timer);
     },
-    [sendMessage],
+    [sendMessage, mounted],
   );
 
   const handleSendCustom = useCallback(async () => {
@@ -104,7 +103,7 @@ export function RideChatScreen() {
     if (!mounted.current) return;
     setSending(false);
     if (sent) setTyped('');
-  }, [typed, sendMessage]);
+  }, [typed, sendMessage, mounted]);
 
   if (!hasRide) return null;
   const canSend = typed.trim() !== '' && !sending;

@@ -9,8 +9,7 @@ import { socketClient, type ConnectionState } from '@/realtime/socketClient';
 import { AppNavigator } from '@/screens/AppNavigator';
 import type { AppStackParamList } from '@/screens/navigation';
 import type { Driver, Ride } from '@/stores/records';
-
-const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+import { safeAreaMetrics } from '@/test/safeArea';
 
 export function rideFixture(overrides: Partial<Ride> = {}): Ride {
   return {
@@ -48,7 +47,7 @@ export function storeSession(accessToken = 'a1') {
 export function renderApp(initialRoute: 'Home' | 'ActiveRide' = 'Home') {
   const navigation = createNavigationContainerRef<AppStackParamList>();
   const utils = render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={safeAreaMetrics}>
       <NavigationContainer ref={navigation}>
         <AppNavigator initialRoute={initialRoute} />
       </NavigationContainer>

@@ -10,9 +10,10 @@ export interface HomeBadge {
 
 /** The badge of the status area: the first condition that holds. */
 export function homeBadge(isOnline: boolean, state: ConnectionState): HomeBadge {
-  if (isOnline && state === 'connected') return { dot: 'green', text: 'Disponível na área' };
-  if (isOnline) return { dot: 'primary', text: 'Reconectando…' };
-  return { dot: 'lightGray', text: 'Offline' };
+  const kind = statusBlockKind(isOnline, state);
+  if (kind === 'live') return { dot: 'green', text: 'Disponível na área' };
+  if (kind === 'offline') return { dot: 'lightGray', text: 'Offline' };
+  return { dot: 'primary', text: 'Reconectando…' };
 }
 
 export function statusBlockKind(isOnline: boolean, state: ConnectionState): StatusBlockKind {

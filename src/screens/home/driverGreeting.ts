@@ -1,9 +1,9 @@
+import { firstWord } from '@/screens/names';
 import type { Driver } from '@/stores/records';
 
 /** The first piece of `fullName` cut at single spaces; "Motorista" when there is no name. */
 export function firstNameOf(fullName: unknown): string {
-  if (typeof fullName !== 'string' || fullName === '') return 'Motorista';
-  return fullName.split(' ')[0];
+  return firstWord(fullName) ?? 'Motorista';
 }
 
 /** The first character of the first name in capitals, "?" when the first name is empty. */

@@ -19,12 +19,11 @@ export async function changeOnline(goingOnline: boolean): Promise<void> {
   await updateDriverStatus(goingOnline ? 'AVAILABLE' : 'OFFLINE');
   if (goingOnline) {
     await connectWithStoredSession();
-    bestEffort(startDriverLocationTracking);
+    void startDriverLocationTracking();
   } else {
     socketClient.disconnect();
     bestEffort(stopDriverLocationTracking);
   }
-  const { setStatus, setOnline } = useDriverStore.getState();
-  setStatus(goingOnline ? 'AVAILABLE' : 'OFFLINE');
-  setOnline(goingOnline);
+  // isOnline follows the status
+  useDriverStore.getState().setStatus(goingOnline ? 'AVAILABLE' : 'OFFLINE');
 }

@@ -1,23 +1,17 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { dialogs } from '@/platform/dialogs';
 import { changeOnline } from '@/screens/home/onlineStatus';
 import { hasPixKey } from '@/screens/home/driverGreeting';
 import { navigateTo, type AppNavigation } from '@/screens/navigation';
+import { useMounted } from '@/screens/useMounted';
 import { useDriverStore } from '@/stores/useDriverStore';
 
 /** The pill's tap: going online needs a Pix key; going offline is never held back. */
 export function useOnlineToggle(navigation: AppNavigation) {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const handleToggle = useCallback(async () => {
     if (running.current) return;
@@ -40,7 +34,7 @@ export function useOnlineToggle(navigation: AppNavigation) {
       running.current = false;
       if (mounted.current) setBusy(false);
     }
-  }, [navigation]);
+  }, [navigation, mounted]);
 
   return { busy, handleToggle };
 }

@@ -6,7 +6,7 @@ import { describeForLog, hasReply, replyStatus, serviceMessage } from '@/screens
  * A fix that never comes (indoors, no GPS) must not hold the accept back until the offer
  * ends; past this the accept goes without a position, like any other locating failure.
  */
-export const ACCEPT_LOCATE_TIMEOUT_MS = 5000;
+const ACCEPT_LOCATE_TIMEOUT_MS = 5000;
 
 function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {

@@ -1,7 +1,8 @@
+import { firstWord } from '@/screens/names';
 import type { Ride } from '@/stores/records';
 
 /** Shown where the service left a figure out. */
-export const MISSING_FIGURE = '—';
+const MISSING_FIGURE = '—';
 
 /** One decimal, point as the mark, a tie rounding up (12.25 → "12.3"). */
 export function formatDistanceKm(km: unknown): string {
@@ -17,9 +18,7 @@ export function formatMinutes(minutes: unknown): string {
 
 /** The passenger's name up to its first space; null when there is no name to show. */
 export function passengerFirstName(ride: Ride): string | null {
-  const name = ride.passengerName;
-  if (typeof name !== 'string' || name === '') return null;
-  return name.split(' ')[0];
+  return firstWord(ride.passengerName);
 }
 
 export function categoryLine(category: unknown): string {

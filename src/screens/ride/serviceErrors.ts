@@ -28,7 +28,7 @@ export function replyStatus(error: unknown): number | undefined {
   return replyOf(error)?.status;
 }
 
-export function replyBody(error: unknown): unknown {
+function replyBody(error: unknown): unknown {
   return replyOf(error)?.data;
 }
 
