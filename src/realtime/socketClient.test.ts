@@ -213,14 +213,19 @@ test('connect while connecting with a new token reopens the same object with tha
   expect(server.handshakes).toEqual(['wrong-token', GOOD_TOKEN]);
 });
 
-test('after a service restart the state goes to connecting, it reconnects by itself and handlers still fire', async () => {
+/** Connected with a ride-request handler, then the service goes away; the handler's record. */
+async function connectedThenServiceDown(): Promise<unknown[]> {
   const received: unknown[] = [];
   client.on(RealtimeEvent.RIDE_REQUEST, (payload) => received.push(payload));
   client.connect(GOOD_TOKEN);
   await waitUntil(() => client.isConnected, 'connection');
-
   await server.stop();
   await waitUntil(() => client.getState() === 'connecting', 'drop');
+  return received;
+}
+
+test('after a service restart the state goes to connecting, it reconnects by itself and handlers still fire', async () => {
+  const received = await connectedThenServiceDown();
   expect(logs.some((l) => l.startsWith('[WS] disconnected: ') && !l.endsWith('io client disconnect'))).toBe(true);
   await server.restart();
   await waitUntil(() => client.isConnected, 'reconnection', 6000);
@@ -232,12 +237,7 @@ test('after a service restart the state goes to connecting, it reconnects by its
 });
 
 test('connect while socket.io waits out its back-off tries at once, with every handler', async () => {
-  const received: unknown[] = [];
-  client.on(RealtimeEvent.RIDE_REQUEST, (payload) => received.push(payload));
-  client.connect(GOOD_TOKEN);
-  await waitUntil(() => client.isConnected, 'connection');
-  await server.stop();
-  await waitUntil(() => client.getState() === 'connecting', 'drop');
+  const received = await connectedThenServiceDown();
   // let one automatic attempt fail, so the next one is at least a second away
   await new Promise((resolve) => client.socket?.io.once('reconnect_error', resolve));
   await server.restart();
