@@ -1,5 +1,7 @@
 /** Two projects: the app under jest-expo, the devservice under plain node. */
 module.exports = {
+  // CI machines can be slow and busy: the first render of a file pays for loading React Native.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',

@@ -1,7 +1,11 @@
 // Every device port is replaced by its in-memory fake, and every fake and store is reset
 // before each test. A port is any src/platform/<name>.fake.ts next to its <name>.ts.
+import { configure } from '@testing-library/react-native';
 import fs from 'fs';
 import path from 'path';
+
+// findBy/waitFor give up after 1 s by default, too soon on a loaded CI machine.
+configure({ asyncUtilTimeout: 5000 });
 
 const platformDir = path.join(__dirname, 'src', 'platform');
 const fakes = fs

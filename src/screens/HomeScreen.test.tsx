@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { appStateFake } from '@/platform/appState.fake';
 import { dialogsFake } from '@/platform/dialogs.fake';
@@ -63,7 +63,7 @@ describe('going online and offline', () => {
     expect(toggle('Offline')).toBeTruthy();
     expect(screen.getByText('⚠️  Informe sua chave Pix para receber pagamentos')).toBeTruthy();
 
-    dialogsFake.press('Completar');
+    act(() => dialogsFake.press('Completar'));
     await settle();
     expect(app.route()).toBe('Profile');
   });
@@ -268,7 +268,7 @@ describe('ride events', () => {
     online();
     const app = start();
     await settle();
-    useRideStore.getState().setIncomingRide(request);
+    act(() => useRideStore.getState().setIncomingRide(request));
     await settle();
     expect(app.route()).toBe('IncomingRide');
   });
