@@ -3,7 +3,7 @@ import { type Harness, PASSWORD, startHarness } from './harness';
 let h: Harness;
 
 beforeAll(async () => {
-  h = await startHarness({ accessTokenTtlSeconds: 1 });
+  h = await startHarness({ accessTokenTtlSeconds: 60 });
 });
 afterAll(() => h.close());
 
@@ -13,7 +13,7 @@ describe('sign-in', () => {
     expect(login.status).toBe(200);
     expect(login.body.success).toBe(true);
     expect(login.body.data).toEqual(
-      expect.objectContaining({ accessToken: expect.any(String), refreshToken: expect.any(String), expiresIn: 1 }),
+      expect.objectContaining({ accessToken: expect.any(String), refreshToken: expect.any(String), expiresIn: 60 }),
     );
 
     const me = await h.call('GET', '/drivers/me', { token: login.body.data.accessToken });
@@ -67,7 +67,7 @@ describe('bearer tokens', () => {
     const { accessToken, refreshToken } = login.body.data;
     expect((await h.call('GET', '/drivers/me', { token: accessToken })).status).toBe(200);
 
-    h.advance(1001);
+    h.advance(60_001);
     const expired = await h.call('GET', '/drivers/me', { token: accessToken });
     expect(expired.status).toBe(401);
     expect(expired.body.error.code).toBe('invalid_token');

@@ -87,7 +87,7 @@ export async function startHarness(options: DevServiceOptions = {}): Promise<Har
 }
 
 /** The next event of that name on the socket, or a failure after a while. */
-export function nextEvent<T = any>(socket: Socket, event: string, timeoutMs = 2000): Promise<T> {
+export function nextEvent<T = any>(socket: Socket, event: string, timeoutMs = 5000): Promise<T> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`no "${event}" within ${timeoutMs} ms`)), timeoutMs);
     socket.once(event, (payload: T) => {

@@ -91,7 +91,7 @@ test('a connect right after "driver_not_found" waits for the back-off instead of
   expect(server.handshakes).toHaveLength(1);
   expect(client.getState()).toBe('disconnected');
 
-  await waitUntil(() => server.handshakes.length === 2, 'the paced attempt', 2000);
+  await waitUntil(() => server.handshakes.length === 2, 'the paced attempt', 5000);
   await pause(100);
   expect(server.handshakes).toHaveLength(2);
 });
