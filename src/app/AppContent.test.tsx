@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { secureStorage } from '@/api/secureStorage';
 import { devHostFake } from '@/platform/devHost.fake';
 import { pushFake } from '@/platform/push.fake';
 import { rideAlertService } from '@/services/rideAlertService';
@@ -9,7 +10,9 @@ import { useAuthStore } from '@/stores/useAuthStore';
 import { useDriverStore } from '@/stores/useDriverStore';
 import { useOnboardingStore } from '@/stores/useOnboardingStore';
 import { useRideStore } from '@/stores/useRideStore';
+import { realtimeDouble } from '@/screens/testKit';
 import { safeAreaMetrics } from '@/test/safeArea';
+import { mockService } from '@/test/serviceDouble';
 
 import { AppContent } from './AppContent';
 
@@ -82,4 +85,34 @@ test.each<[string, Partial<Driver>, boolean, string]>([
   });
   expect(await screen.findByText(shown)).toBeTruthy();
   expect(screen.queryByText('Entrar na conta')).toBeNull();
+});
+
+it('signing in again after a session that resumed a ride opens at home', async () => {
+  const driver = { fullName: 'Ana', email: 'a@x', phone: '1', cpf: '2', status: 'approved', driverStatus: 'ON_RIDE' };
+  const ride = { id: 'r1', status: 'IN_PROGRESS', origin: 'A', destination: 'B', passengerName: 'Bia' };
+  const realtime = realtimeDouble();
+  const service = mockService({
+    'GET /drivers/me': () => driver,
+    'GET /drivers/me/active-ride': () => ({ ride }),
+    'GET /drivers/me/rides/stats': () => ({ todayCount: 0, todayTotalCents: 0 }),
+  });
+  await secureStorage.saveSession({ accessToken: 'a', refreshToken: 'r' });
+  const root = renderRoot();
+  expect(await screen.findByText('Em andamento')).toBeTruthy();
+
+  // the ride ends, then the session is lost and the driver signs in again
+  act(() => {
+    useRideStore.getState().clearActiveRide();
+    useAuthStore.getState().clearSession();
+  });
+  expect(await screen.findByText('Entrar na conta')).toBeTruthy();
+  act(() => {
+    useDriverStore.getState().setDriver({ ...driver, driverStatus: 'OFFLINE' } as Driver);
+    useAuthStore.getState().setSession({ accessToken: 'a2', refreshToken: 'r2' });
+  });
+  expect(await screen.findByLabelText('Offline')).toBeTruthy();
+  expect(screen.queryByText('Em andamento')).toBeNull();
+  root.unmount();
+  service.restore();
+  realtime.restore();
 });

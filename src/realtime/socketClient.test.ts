@@ -236,18 +236,23 @@ test('after a service restart the state goes to connecting, it reconnects by its
   expect(states).toEqual(['connecting', 'connected', 'connecting', 'connected']);
 });
 
-test('connect while socket.io waits out its back-off tries at once, with every handler', async () => {
+test('connect while socket.io waits out its back-off tries at once, with every handler and the unsent events', async () => {
   const received = await connectedThenServiceDown();
-  // let one automatic attempt fail, so the next one is at least a second away
+  // let one automatic attempt fail, so socket.io's next one is two seconds away
   await new Promise((resolve) => client.socket?.io.once('reconnect_error', resolve));
+  const waiting = client.socket;
+  client.emit(RealtimeEvent.DRIVER_STATUS, { status: 'ON_RIDE', rideId: 'r-1' });
   await server.restart();
+  const statuses: unknown[] = [];
+  server.io.on('connection', (s) => s.on('driver:status', (p: unknown) => statuses.push(p)));
 
-  const asked = Date.now();
   client.connect(GOOD_TOKEN);
-  await waitUntil(() => client.isConnected, 'connection on request', 3000);
-  expect(Date.now() - asked).toBeLessThan(800);
+  expect(client.socket).not.toBe(waiting);
+  await waitUntil(() => client.isConnected, 'connection on request', 1500);
+  expect(server.handshakes.slice(1)).toEqual([GOOD_TOKEN]);
   server.io.emit('ride:request', { ride: { id: 9 } });
-  await waitUntil(() => received.length === 1, 'event on the new object');
+  await waitUntil(() => received.length === 1 && statuses.length === 1, 'event on the new object');
+  expect(statuses).toEqual([{ status: 'ON_RIDE', rideId: 'r-1' }]);
   expect(states.filter((state) => state === 'connected')).toHaveLength(2);
 });
 

@@ -80,9 +80,12 @@ export class SocketClient {
     const existing = this.socket;
     if (existing?.connected) return;
     if (this.deferAfterNotFound(token)) return;
+    let unsent: Socket['sendBuffer'] = [];
     if (existing && isWaitingToRetry(existing)) {
       // socket.io's connect() does nothing while its manager waits out a back-off of up to
-      // 30 s; a new object tries at once and gets the whole handler registry.
+      // 30 s; a new object tries at once and gets the whole handler registry, and the events
+      // emitted during the outage (a "driver:status" after an accept) still go out.
+      unsent = existing.sendBuffer.splice(0);
       existing.off();
       existing.disconnect();
       this.socket = null;
@@ -99,6 +102,8 @@ export class SocketClient {
       reconnection: true,
       reconnectionDelay: RECONNECT_DELAY_MS,
       reconnectionDelayMax: RECONNECT_DELAY_MAX_MS,
+      // the first attempt comes 1 s after a loss, then 2 s, 4 s… (socket.io would vary each ±50%)
+      randomizationFactor: 0,
       // Each connection object gets its own manager; an old closed one is never reused.
       forceNew: true,
     });
@@ -107,6 +112,7 @@ export class SocketClient {
     for (const [event, set] of this.handlers) {
       for (const handler of set) socket.on(event, handler);
     }
+    for (const packet of unsent) socket.emit(...(packet.data as [string, ...unknown[]]));
   }
 
   disconnect(): void {

@@ -47,20 +47,24 @@ test('an error asking whether the app is there counts as not installed; an open 
   expect(linkingFake.opened).toEqual(['https://www.google.com/maps?daddr=Rua%20A']);
 
   linkingFake.failOpen(new Error('no browser'));
-  expect(() => openNavigation('Rua A', 'google_maps')).not.toThrow();
-  await settle();
+  expect(await unhandledRejections(() => openNavigation('Rua A', 'google_maps'))).toEqual([]);
 });
 
 test('an address that cannot be encoded opens nothing and rejects nothing', async () => {
-  const unhandled = jest.fn();
-  process.on('unhandledRejection', unhandled);
-  openNavigation('Rua \uD800', 'waze');
+  expect(await unhandledRejections(() => openNavigation('Rua \uD800', 'waze'))).toEqual([]);
+  expect(linkingFake.opened).toEqual([]);
+});
+
+async function unhandledRejections(run: () => void): Promise<unknown[]> {
+  const reasons: unknown[] = [];
+  const listener = (reason: unknown) => reasons.push(reason);
+  process.on('unhandledRejection', listener);
+  run();
   await settle();
   await new Promise((resolve) => setImmediate(resolve));
-  process.off('unhandledRejection', unhandled);
-  expect(linkingFake.opened).toEqual([]);
-  expect(unhandled).not.toHaveBeenCalled();
-});
+  process.off('unhandledRejection', listener);
+  return reasons;
+}
 
 test('no preference: the dialog asks each time; "Agora não" opens nothing', async () => {
   linkingFake.install('waze://');

@@ -50,3 +50,15 @@ test('a session that cannot be deleted is reported, and the driver stays signed 
   await expect(signOut()).rejects.toThrow('keystore locked');
   expect(useAuthStore.getState().isAuthenticated).toBe(true);
 });
+
+test('a failing step keeps neither the other steps nor the session from going', async () => {
+  await startDriverLocationTracking();
+  jest.spyOn(rideAlertService, 'stop').mockImplementation(() => {
+    throw new Error('player released');
+  });
+  await signOut();
+  expect(locationFake.running.size).toBe(0);
+  expect(await secureStorage.getSession()).toBeNull();
+  expect(useAuthStore.getState().isAuthenticated).toBe(false);
+  expect(useDriverStore.getState().driver).toBeNull();
+});

@@ -14,18 +14,24 @@ import { rideAlertService } from './rideAlertService';
  * The registration store and the navigation preference are kept. Nothing is sent to the service.
  */
 export async function signOut(): Promise<void> {
-  // Offline first: the home screen's reconnection rule must not reopen the connection while
-  // the session is being deleted.
-  useDriverStore.getState().setOnline(false);
-  socketClient.disconnect();
-  // A request still ringing would have no screen left to answer or silence it.
-  rideAlertService.stop();
-  useRideStore.getState().clearIncomingRide();
-  try {
-    await stopDriverLocationTracking();
-  } catch {
-    // the session is deleted below, so any further position post is refused anyway
+  const steps: (() => unknown)[] = [
+    // Offline first: the home screen's reconnection rule must not reopen the connection while
+    // the session is being deleted.
+    () => useDriverStore.getState().setOnline(false),
+    () => socketClient.disconnect(),
+    // A request still ringing would have no screen left to answer or silence it.
+    () => rideAlertService.stop(),
+    () => useRideStore.getState().clearIncomingRide(),
+    stopDriverLocationTracking,
+  ];
+  for (const step of steps) {
+    try {
+      await step();
+    } catch {
+      // one failing step must not keep the others, or the session, from going
+    }
   }
+  // A session that cannot be deleted rejects here and leaves the driver signed in.
   await secureStorage.clearSession();
   useDriverStore.getState().clearDriver();
   useAuthStore.getState().clearSession();
