@@ -47,9 +47,13 @@ export function AppContent() {
 
   // The ride restored at start-up belongs to that session: after a sign-out, the next sign-in
   // opens at home, not on a ride screen that may have nothing left to show.
-  useEffect(() => {
-    if (!isAuthenticated) setInitialRoute('Home');
-  }, [isAuthenticated]);
+  useEffect(
+    () =>
+      useAuthStore.subscribe((s) => {
+        if (!s.isAuthenticated) setInitialRoute('Home');
+      }),
+    [],
+  );
 
   useNotificationListener(() => push.addResponseListener(handleRideNotification));
   useNotificationListener(() => push.addReceivedListener(handleRideNotification));
