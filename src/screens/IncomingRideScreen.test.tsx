@@ -121,6 +121,29 @@ describe('countdown and decline', () => {
     expect(app.route()).toBe('Home');
     expect(useRideStore.getState().incomingRide).toBeNull();
   });
+  it('a request over a ride that the passenger cancels stays on screen with the seconds it had left', async () => {
+    service = mockService({ 'GET /drivers/me/rides/stats': () => ({ todayCount: 0, todayTotalCents: 0 }) });
+    useDriverStore.getState().setDriver(driverFixture({ driverStatus: 'ON_RIDE' }));
+    useRideStore.getState().setActiveRide(rideFixture({ status: 'ACCEPTED' }));
+    const app = renderApp('ActiveRide');
+    await settle();
+    realtime.deliver('ride:request', { ride: rideFixture({ id: 'r2', fareFormatted: 'R$ 31,00' }) });
+    await settle();
+    expect(app.stack()).toEqual(['Home', 'ActiveRide', 'IncomingRide']);
+    await tick(20);
+
+    // going home closes the request screen; it is opened again, not started again
+    realtime.deliver('ride:cancelled', undefined);
+    await settle();
+    expect(app.stack()).toEqual(['Home', 'IncomingRide']);
+    expect(screen.getByTestId('incoming-fare')).toHaveTextContent('R$ 31,00');
+    expect(screen.getByLabelText('10 segundos')).toBeTruthy();
+
+    await tick(10);
+    expect(useRideStore.getState().incomingRide).toBeNull();
+    expect(rideAlertService.ringing).toBe(false);
+    expect(app.stack()).toEqual(['Home']);
+  });
 });
 
 describe('accept', () => {
@@ -130,10 +153,14 @@ describe('accept', () => {
   ] as const)('with the location permission %s sends %j and opens the active ride', async (answer, body) => {
     locationFake.setPermissions({ foreground: answer });
     const app = await offer();
+    const atAnnouncement: unknown[] = [];
+    realtime.emit.mockImplementation(() => atAnnouncement.push(rideAlertService.ringing, useRideStore.getState().activeRide));
     accept();
     await settle();
 
     expect(service.callsTo(ACCEPT).map((c) => c.body)).toEqual([body]);
+    // silenced first, announced before the ride is stored
+    expect(atAnnouncement).toEqual([false, null]);
     expect(rideAlertService.ringing).toBe(false);
     expect(realtime.emit).toHaveBeenCalledWith('driver:status', { status: 'ON_RIDE', rideId: 'r1' });
     expect(useRideStore.getState()).toMatchObject({ incomingRide: null, activeRide: { id: 'r1', status: 'ACCEPTED' } });
@@ -158,6 +185,7 @@ describe('accept', () => {
     ['the error body message', () => serviceError(409, { error: { code: 'x', message: 'Corrida expirada' } }), 'Corrida expirada'],
     ['a top-level message', () => serviceError(500, { message: 'Falha interna' }), 'Falha interna'],
     ['a reply without a message', () => serviceError(502, {}), 'Não foi possível aceitar a corrida.'],
+    ['a blank message', () => serviceError(500, { error: { code: 'x', message: '  ' } }), 'Não foi possível aceitar a corrida.'],
     ['no reply at all', () => networkError(), 'Sem conexão com o servidor. Verifique sua internet.'],
   ])('a failure with %s shows it and leaves the offer standing', async (_case, failure, message) => {
     const app = await offer({

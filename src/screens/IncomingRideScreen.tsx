@@ -13,6 +13,7 @@ import { palette } from '@/screens/palette';
 import { acceptFailureMessage, logAcceptFailure, positionForAccept } from '@/screens/ride/acceptSupport';
 import { bestEffort } from '@/screens/ride/bestEffort';
 import { CountdownRing } from '@/screens/ride/CountdownRing';
+import { OFFER_SECONDS, offerSecondsLeft } from '@/screens/ride/offerClock';
 import { PassengerCard } from '@/screens/ride/PassengerCard';
 import { categoryLine, formatDistanceKm, formatMinutes, passengerFirstName, textOf } from '@/screens/ride/rideText';
 import { RouteCard } from '@/screens/ride/RouteCard';
@@ -23,11 +24,13 @@ import { rideAlertService } from '@/services/rideAlertService';
 import { usePreferencesStore } from '@/stores/usePreferencesStore';
 import { useRideStore } from '@/stores/useRideStore';
 
-const OFFER_SECONDS = 30;
-
-function dropRequest() {
+function silenceRequest() {
   rideAlertService.stop();
   bestEffort(dismissRideFullScreenAlert);
+}
+
+function dropRequest() {
+  silenceRequest();
   useRideStore.getState().clearIncomingRide();
 }
 
@@ -35,7 +38,7 @@ export function IncomingRideScreen() {
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   const request = useRideStore((s) => s.incomingRide);
-  const [secondsLeft, setSecondsLeft] = useState(OFFER_SECONDS);
+  const [secondsLeft, setSecondsLeft] = useState(offerSecondsLeft);
   const [busy, setBusy] = useState(false);
   const accepting = useRef(false);
   const mounted = useMounted();
@@ -91,9 +94,10 @@ export function IncomingRideScreen() {
       return;
     }
     // The service gave us the ride: it wins even when the offer ran out during the call.
+    silenceRequest();
     socketClient.emit(RealtimeEvent.DRIVER_STATUS, { status: 'ON_RIDE', rideId: ride.id });
     useRideStore.getState().setActiveRide({ ...ride, status: 'ACCEPTED' });
-    dropRequest();
+    useRideStore.getState().clearIncomingRide();
     if (mounted.current && !closed.current) {
       closed.current = true;
       navigation.replace('ActiveRide');
