@@ -80,7 +80,7 @@ describe('going online and offline', () => {
     expect(toggle('Offline')).toBeTruthy();
   });
 
-  it('goes online: service first, then the connection with the stored token, tracking, and the stores', async () => {
+  it('goes online: the service call, the connection with the stored token, tracking and the stores', async () => {
     useDriverStore.getState().setDriver(driverFixture());
     start();
     await settle();
