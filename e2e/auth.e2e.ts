@@ -1,23 +1,24 @@
-import { expect, signIn, test } from './fixtures';
+import { DEMO_PASSWORD, expect, signIn, test } from './fixtures';
 
 test.describe('signing in', () => {
-  const landings: [email: string, shows: string][] = [
-    ['pronto@motorista.test', 'Pronto para receber corridas?'],
-    ['sempix@motorista.test', 'Informe sua chave Pix para receber pagamentos'],
+  // The routes still without their screens show their route name alone, matched exactly.
+  const landings: [email: string, shows: string, exact: boolean][] = [
+    ['pronto@motorista.test', 'Pronto para receber corridas?', false],
+    ['sempix@motorista.test', 'Informe sua chave Pix para receber pagamentos', false],
     // The wizard resumes at the first step the registration still lacks.
-    ['rascunho@motorista.test', 'Cnh'],
-    ['analise@motorista.test', 'RegistrationStatus'],
-    ['reprovado@motorista.test', 'RegistrationStatus'],
-    ['suspenso@motorista.test', 'RegistrationStatus'],
+    ['rascunho@motorista.test', 'Cnh', true],
+    ['analise@motorista.test', 'RegistrationStatus', true],
+    ['reprovado@motorista.test', 'RegistrationStatus', true],
+    ['suspenso@motorista.test', 'RegistrationStatus', true],
   ];
 
-  for (const [email, shows] of landings) {
+  for (const [email, shows, exact] of landings) {
     test(`${email} lands in its flow and stays there after a reload`, async ({ page, dev }) => {
       void dev;
       await signIn(page, email);
-      await expect(page.getByText(shows, { exact: false }).first()).toBeVisible();
+      await expect(page.getByText(shows, { exact }).first()).toBeVisible();
       await page.reload();
-      await expect(page.getByText(shows, { exact: false }).first()).toBeVisible();
+      await expect(page.getByText(shows, { exact }).first()).toBeVisible();
       await expect(page.getByRole('button', { name: 'Entrar' })).toHaveCount(0);
     });
   }
@@ -25,11 +26,11 @@ test.describe('signing in', () => {
   test('a wrong password shows the service message and keeps the form', async ({ page, dev }) => {
     void dev;
     await signIn(page, 'pronto@motorista.test', 'errada123');
-    await expect(page.getByText('E-mail ou senha incorretos.')).toBeVisible();
+    await expect(page.getByText('E-mail ou senha inválidos.')).toBeVisible();
     await expect(page.getByRole('textbox', { name: 'E-mail' })).toHaveValue('pronto@motorista.test');
     // Typing clears the error.
-    await page.getByRole('textbox', { name: 'Senha' }).fill('motorista123');
-    await expect(page.getByText('E-mail ou senha incorretos.')).toHaveCount(0);
+    await page.getByRole('textbox', { name: 'Senha' }).fill(DEMO_PASSWORD);
+    await expect(page.getByText('E-mail ou senha inválidos.')).toHaveCount(0);
   });
 
   test('empty fields are caught before any call', async ({ page, dev }) => {

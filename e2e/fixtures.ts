@@ -2,13 +2,12 @@ import path from 'node:path';
 
 import { expect, test as base, type Page } from '@playwright/test';
 
-import { createDevService, type DevService } from '../devservice/src/server';
+import { createDevService, type DevService, type DevServiceOptions } from '../devservice/src/server';
 
-export interface ServiceOptions {
-  accessTokenTtlSeconds?: number;
-}
+export type ServiceOptions = Omit<DevServiceOptions, 'port' | 'webDir' | 'devMode' | 'log'>;
 
-export const DEMO_PASSWORD = 'motorista123';
+// The devservice reads the same setting, so the journeys sign in with whatever it was given.
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'motorista123';
 
 /**
  * Each worker runs its own devservice serving the web build, so journeys never share state.
@@ -26,6 +25,8 @@ export const test = base.extend<
         webDir: path.resolve('dist/web'),
         devMode: true,
         log: false,
+        // the browser's zone (playwright.config.ts), so "today" is the same day on both sides
+        timeZone: 'America/Sao_Paulo',
         ...serviceOptions,
       });
       await use(service);

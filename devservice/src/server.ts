@@ -107,14 +107,25 @@ export async function createDevService(options: DevServiceOptions = {}) {
     realtime,
     now,
     log,
-    reset: async () => {
-      await removeAllFiles(ctx);
-      state.drivers.clear();
-      state.rides.clear();
-      state.checkouts.clear();
-      await seed(ctx, demoHash);
-      realtime.dropUnknownDrivers();
+    // Resets run one after another, and each swaps a completely seeded state in at once: no
+    // request sees a half-seeded service (a driver missing would sign the app out).
+    reset: () => {
+      resetting = resetting.catch(() => undefined).then(resetOnce);
+      return resetting;
     },
+  };
+  let resetting: Promise<void> = Promise.resolve();
+  const resetOnce = async () => {
+    const fresh = emptyState();
+    await seed({ ...ctx, state: fresh }, demoHash);
+    const former = { ...emptyState(), files: new Map(state.files) };
+    for (const key of ['drivers', 'rides', 'files', 'checkouts'] as const) {
+      const target = state[key] as Map<string, unknown>;
+      target.clear();
+      for (const [id, value] of fresh[key]) target.set(id, value);
+    }
+    realtime.dropUnknownDrivers();
+    await removeAllFiles({ ...ctx, state: former });
   };
   await seed(ctx, demoHash);
 

@@ -178,6 +178,21 @@ describe('control API', () => {
     await h.call('POST', '/dev/reset');
     expect((await h.call('GET', '/dev/drivers/suspenso@motorista.test')).body.driver.status).toBe('suspended');
   });
+
+  test('every driver stays known while resets run, and two at once seed once', async () => {
+    const token = await h.login('pronto@motorista.test');
+    const seeded = (await h.call('GET', '/drivers/me/rides', { token })).body.data.length;
+    let done = false;
+    const resets = Promise.all([h.call('POST', '/dev/reset'), h.call('POST', '/dev/reset')]).then(() => {
+      done = true;
+    });
+    const statuses = new Set<number>();
+    do statuses.add((await h.call('GET', '/drivers/me', { token })).status);
+    while (!done);
+    await resets;
+    expect([...statuses]).toEqual([200]);
+    expect((await h.call('GET', '/drivers/me/rides', { token })).body.data.length).toBe(seeded);
+  });
 });
 
 test('outside development mode there is no control API and no console', async () => {

@@ -37,7 +37,7 @@ describe('sign-in', () => {
   ])('%s: 401 with the error body', async (_case, body) => {
     const res = await h.call('POST', '/auth/login', { body });
     expect(res.status).toBe(401);
-    expect(res.body).toEqual({ error: { code: 'invalid_credentials', message: 'E-mail ou senha incorretos.' } });
+    expect(res.body).toEqual({ error: { code: 'invalid_credentials', message: 'E-mail ou senha inválidos.' } });
   });
 
   test.each([

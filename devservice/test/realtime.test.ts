@@ -85,9 +85,18 @@ describe('ride offers', () => {
     return { token, socket: await h.socket(token) };
   }
 
+  test('a driver without a Pix key is offered and given no ride', async () => {
+    await online('sempix@motorista.test');
+    for (const route of ['/dev/rides/request', '/dev/rides/assign']) {
+      const res = await h.call('POST', route, { body: { email: 'sempix@motorista.test' } });
+      expect([res.status, res.body.error.code]).toEqual([409, 'pix_account_required']);
+    }
+  });
+
   test('a ride offered to two drivers goes to the first who accepts; the second gets "ride_not_available"', async () => {
     const first = await online('pronto@motorista.test');
     const second = await online('sempix@motorista.test');
+    await h.call('PATCH', '/drivers/me/pix', { token: second.token, body: { pixKeyType: 'email', pixKey: 'sempix@motorista.test' } });
 
     const requested = nextEvent(first.socket, 'ride:request');
     const offer = await h.call('POST', '/dev/rides/request', { body: { email: 'pronto@motorista.test' } });

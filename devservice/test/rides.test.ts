@@ -20,6 +20,17 @@ async function assign(pin = '0427') {
 const setStatus = (rideId: string, body: unknown) => h.call('PATCH', `/rides/${rideId}/status`, { token, body });
 
 describe('ride status', () => {
+  test('a driver on a ride is not suspended or rejected until it ends', async () => {
+    const rideId = await assign();
+    for (const decision of ['suspend', 'reject']) {
+      const res = await h.call('POST', '/dev/drivers/pronto@motorista.test/review', { body: { decision } });
+      expect([res.status, res.body.error.code]).toEqual([409, 'driver_on_ride']);
+    }
+    expect((await h.call('GET', '/drivers/me', { token })).body.data).toMatchObject({ status: 'approved', driverStatus: 'ON_RIDE' });
+    await h.call('POST', `/dev/rides/${rideId}/passenger-cancel`);
+    expect((await h.call('POST', '/dev/drivers/pronto@motorista.test/review', { body: { decision: 'suspend' } })).status).toBe(200);
+  });
+
   test('moves forward only, and the start needs the passenger PIN', async () => {
     const rideId = await assign('0427');
 

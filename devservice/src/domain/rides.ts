@@ -100,6 +100,10 @@ export function createRide(ctx: Ctx, draft: RideDraft = {}): RideRecord {
 
 function requireDispatchable(ctx: Ctx, driver: DriverRecord) {
   if (!isApproved(driver)) throw new ServiceError(409, 'driver_not_approved', 'O motorista não está aprovado.');
+  // The end of a ride puts the driver back to "AVAILABLE", which needs a Pix key.
+  if (!driver.hasPixAccount) {
+    throw new ServiceError(409, 'pix_account_required', 'O motorista não tem chave Pix cadastrada.');
+  }
   if (activeRideOf(ctx.state, driver.id)) {
     throw new ServiceError(409, 'driver_on_ride', 'O motorista já está em uma corrida.');
   }

@@ -18,7 +18,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     const driver = findDriverByEmail(ctx.state, email);
     const valid = await verifyPassword(password, driver?.passwordHash ?? UNKNOWN_USER_HASH);
     if (!driver || !valid) {
-      throw new ServiceError(401, 'invalid_credentials', 'E-mail ou senha incorretos.');
+      throw new ServiceError(401, 'invalid_credentials', 'E-mail ou senha inválidos.');
     }
     return ok({ ...ctx.tokens.issue(driver.id), driverId: driver.id });
   });

@@ -148,6 +148,10 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx) {
         delete doc.rejectionReason;
       }
     } else {
+      // A rejected or suspended driver cannot carry on a ride; the ride is ended first.
+      if (activeRideOf(ctx.state, driver.id)) {
+        throw new ServiceError(409, 'driver_on_ride', 'O motorista está em uma corrida; encerre-a antes.');
+      }
       driver.status = decision === 'reject' ? 'rejected' : 'suspended';
       driver.rejectionReason =
         reason ?? (decision === 'reject' ? 'Cadastro reprovado na análise.' : 'Conta suspensa pela equipe Kavuro.');
