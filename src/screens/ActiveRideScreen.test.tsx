@@ -55,6 +55,8 @@ test.each<[RideStatus, string | null, string | null, boolean]>([
   ['IN_PROGRESS', 'Em andamento', 'Finalizar corrida', false],
   ['COMPLETED', null, null, false],
   ['SOMETHING_NEW', null, null, true],
+  // not a text: no step, and so no badge or action beside the cancel link
+  [['IN_PROGRESS'] as unknown as RideStatus, null, null, true],
 ])('status %s: badge %j, action %j, cancel link %p', async (status, badge, action, cancel) => {
   await openRide(status);
   const badges = ['Corrida aceita', 'A caminho do passageiro', 'Em andamento'];

@@ -218,6 +218,13 @@ describe('what the home screen shows', () => {
     expect(app.route()).toBe('ActiveRide');
   });
 
+  test.each([['a text', 'ABC1D23'], ['a list', []], ['a flag', true]])('a vehicle sent as %s draws no vehicle line', async (_case, vehicle) => {
+    useDriverStore.getState().setDriver(driverFixture({ vehicle } as never));
+    start();
+    await settle();
+    expect(screen.queryByText('🚗')).toBeNull();
+  });
+
   test.each([
     ['Corridas', 'Rides'],
     ['Financeiro', 'Earnings'],

@@ -17,6 +17,7 @@ import { useTodayFigures } from '@/screens/home/useTodayFigures';
 import { formatCents } from '@/screens/formatCents';
 import { navigateTo, useAppNavigation, type AppNavigation, type AppRoute } from '@/screens/navigation';
 import { palette } from '@/screens/palette';
+import { isObject } from '@/stores/records';
 import { useDriverStore } from '@/stores/useDriverStore';
 import { useRideStore } from '@/stores/useRideStore';
 
@@ -32,7 +33,8 @@ export function HomeScreen() {
   // Single fields only: chat messages or position posts must not draw the home screen again.
   const fullName = useDriverStore((s) => s.driver?.fullName);
   const hasPix = useDriverStore((s) => hasPixKey(s.driver));
-  const vehicle = useDriverStore((s) => s.driver?.vehicle ?? null);
+  // only a vehicle record draws the vehicle line; anything else the service sent is no vehicle
+  const vehicle = useDriverStore((s) => (isObject(s.driver?.vehicle) ? s.driver.vehicle : null));
   const isOnline = useDriverStore((s) => s.isOnline);
   const hasActiveRide = useRideStore((s) => s.activeRide != null);
   const connection = useSocketState();

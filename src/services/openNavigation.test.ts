@@ -50,6 +50,13 @@ test('an error asking whether the app is there counts as not installed; an open 
   expect(await unhandledRejections(() => openNavigation('Rua A', 'google_maps'))).toEqual([]);
 });
 
+test.each([['Waze', 'waze'], ['no preferred app', null]] as const)('a blank address with %s opens nothing and asks nothing', async (_case, navApp) => {
+  openNavigation('  ', navApp);
+  await settle();
+  expect(linkingFake.opened).toEqual([]);
+  expect(dialogsFake.shown).toHaveLength(0);
+});
+
 test('an address that cannot be encoded opens nothing and rejects nothing', async () => {
   expect(await unhandledRejections(() => openNavigation('Rua \uD800', 'waze'))).toEqual([]);
   expect(linkingFake.opened).toEqual([]);

@@ -40,6 +40,8 @@ export async function launchNavigation(navApp: NavApp, address: string): Promise
 
 /** Hands the address to the chosen app, or asks which one. Returns at once. */
 export function openNavigation(address: string, navApp: NavApp | null | undefined): void {
+  // a ride without an address has nothing to hand over: no empty search, no question
+  if (address.trim() === '') return;
   if (isNavApp(navApp)) {
     void launchNavigation(navApp, address);
     return;

@@ -35,7 +35,7 @@ const STEPS: Record<string, RideStep> = {
 
 /** The badge and the action of a status; null for "COMPLETED" and any unknown value. */
 export function rideStep(status: RideStatus | undefined): RideStep | null {
-  return status !== undefined && Object.prototype.hasOwnProperty.call(STEPS, status) ? STEPS[status] : null;
+  return typeof status === 'string' && Object.prototype.hasOwnProperty.call(STEPS, status) ? STEPS[status] : null;
 }
 
 /** The driver may still cancel before the passenger is on board. */
