@@ -95,6 +95,17 @@ test('the passenger writes during the ride and gets a quick reply', async ({ pag
   await expect
     .poll(async () => JSON.stringify((await dev.driver<DriverDetails>(READY)).driverMessages))
     .toContain('Estou chegando');
+
+  // the keyboard's send key sends a typed message; the field grows with its lines, then empties
+  const field = page.getByRole('textbox', { name: 'Mensagem' });
+  const oneLine = (await field.boundingBox())!.height;
+  await field.fill('Vou parar\nem frente\nà farmácia');
+  await expect.poll(async () => (await field.boundingBox())!.height).toBeGreaterThan(oneLine);
+  await field.press('Enter');
+  await expect(field).toHaveValue('');
+  await expect
+    .poll(async () => JSON.stringify((await dev.driver<DriverDetails>(READY)).driverMessages))
+    .toContain('Vou parar\\nem frente\\nà farmácia');
 });
 
 test('the passenger cancels: the driver is told and goes home', async ({ page, dev }) => {

@@ -11,6 +11,9 @@ import {
   Text,
   TextInput,
   View,
+  type NativeSyntheticEvent,
+  type TextInputContentSizeChangeEventData,
+  type TextInputKeyPressEventData,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -32,6 +35,7 @@ export function RideChatScreen() {
   const messages = useRideStore((s) => s.chatMessages);
   const [typed, setTyped] = useState('');
   const [sending, setSending] = useState(false);
+  const [webFieldHeight, setWebFieldHeight] = useState<number | null>(null);
   const [marked, setMarked] = useState<string | null>(null);
   const [keyboardShown, setKeyboardShown] = useState(false);
   const sendingRef = useRef(false);
@@ -107,6 +111,21 @@ export function RideChatScreen() {
 
   if (!hasRide) return null;
   const canSend = typed.trim() !== '' && !sending;
+  // In a browser a multi-line field neither sends on Enter nor grows by itself, as phones do.
+  const webField =
+    Platform.OS === 'web'
+      ? {
+          onKeyPress: (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+            const key = e.nativeEvent as TextInputKeyPressEventData & { shiftKey?: boolean; isComposing?: boolean };
+            if (key.key !== 'Enter' || key.shiftKey || key.isComposing) return;
+            e.preventDefault();
+            void handleSendCustom();
+          },
+          onContentSizeChange: (e: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) =>
+            setWebFieldHeight(e.nativeEvent.contentSize.height),
+          style: [styles.input, typed !== '' && webFieldHeight ? { height: webFieldHeight } : null],
+        }
+      : { style: styles.input };
 
   return (
     <KeyboardAvoidingView
@@ -162,7 +181,7 @@ export function RideChatScreen() {
             submitBehavior="submit"
             onSubmitEditing={() => void handleSendCustom()}
             editable={!sending}
-            style={styles.input}
+            {...webField}
           />
           <Pressable
             accessibilityRole="button"

@@ -42,9 +42,13 @@ export function HomeSheet({ kind, firstName, vehicle, showPixBanner, bottomInset
             <View style={styles.divider} />
             <View style={styles.vehicle}>
               <Text style={styles.vehicleEmoji}>🚗</Text>
-              <View>
-                <Text style={styles.vehicleName}>{`${textOf(vehicle.brand)} ${textOf(vehicle.model)}`}</Text>
-                <Text style={styles.vehicleDetail}>{`${textOf(vehicle.color)} · ${textOf(vehicle.plate)}`}</Text>
+              <View style={styles.vehicleText}>
+                <Text style={styles.vehicleName} numberOfLines={1}>
+                  {`${textOf(vehicle.brand)} ${textOf(vehicle.model)}`}
+                </Text>
+                <Text style={styles.vehicleDetail} numberOfLines={1}>
+                  {`${textOf(vehicle.color)} · ${textOf(vehicle.plate)}`}
+                </Text>
               </View>
             </View>
           </>
@@ -78,6 +82,7 @@ const styles = StyleSheet.create({
   shortcuts: { flexDirection: 'row', gap: 10 },
   vehicle: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   vehicleEmoji: { fontSize: 24 },
+  vehicleText: { flex: 1 },
   vehicleName: { fontSize: 15, fontWeight: '600', color: palette.dark },
   vehicleDetail: { marginTop: 2, fontSize: 13, color: palette.gray },
   pixBanner: { marginTop: 16, borderRadius: 12, padding: 14, backgroundColor: '#FCE8CC' },
