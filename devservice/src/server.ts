@@ -118,14 +118,11 @@ export async function createDevService(options: DevServiceOptions = {}) {
   const resetOnce = async () => {
     const fresh = emptyState();
     await seed({ ...ctx, state: fresh }, demoHash);
-    const former = { ...emptyState(), files: new Map(state.files) };
-    for (const key of ['drivers', 'rides', 'files', 'checkouts'] as const) {
-      const target = state[key] as Map<string, unknown>;
-      target.clear();
-      for (const [id, value] of fresh[key]) target.set(id, value);
-    }
+    // every module reads the maps through `state`, so replacing them swaps the whole service
+    const former: Ctx = { ...ctx, state: { ...state } };
+    Object.assign(state, fresh);
     realtime.dropUnknownDrivers();
-    await removeAllFiles({ ...ctx, state: former });
+    await removeAllFiles(former);
   };
   await seed(ctx, demoHash);
 

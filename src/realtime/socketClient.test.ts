@@ -4,7 +4,7 @@ import { secureStorage, type Session } from '@/api/secureStorage';
 import { appStateFake } from '@/platform/appState.fake';
 
 import { RealtimeEvent, SocketClient, type ConnectionState } from './socketClient';
-import { FRESH_TOKEN, GOOD_TOKEN, startRealtimeServer, waitUntil, type RealtimeTestServer } from './testServer';
+import { FRESH_REFRESH_TOKEN, FRESH_TOKEN, GOOD_TOKEN, startRealtimeServer, waitUntil, type RealtimeTestServer } from './testServer';
 
 let server: RealtimeTestServer;
 let client: SocketClient;
@@ -17,6 +17,8 @@ const session = (extra: Partial<Session> = {}): Session => ({
   driverId: 'd-1',
   ...extra,
 });
+/** What the store holds after the test server's refresh: its tokens merged over the session. */
+const refreshedSession = session({ accessToken: FRESH_TOKEN, refreshToken: FRESH_REFRESH_TOKEN });
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -116,11 +118,7 @@ test.each(['invalid_token', 'missing_token'])(
 
     expect(server.refreshCalls).toEqual(['stored-refresh-token']);
     expect(server.handshakes).toEqual(['stale-access-token', FRESH_TOKEN]);
-    expect(await secureStorage.getSession()).toEqual({
-      accessToken: FRESH_TOKEN,
-      refreshToken: 'fresh-refresh-token',
-      driverId: 'd-1',
-    });
+    expect(await secureStorage.getSession()).toEqual(refreshedSession);
     expect(states).toEqual(['connecting', 'connected']);
     expect(client.refreshing).toBe(false);
     expect(logs.join('\n')).not.toMatch(/stale-access-token|refresh-token|fresh-access-token/);
@@ -156,11 +154,7 @@ test('a refusal while a REST request refreshes shares that one refresh call and 
 
   expect(server.refreshCalls).toEqual(['stored-refresh-token']);
   expect(server.handshakes).toEqual(['stale-access-token', FRESH_TOKEN]);
-  expect(await secureStorage.getSession()).toEqual({
-    accessToken: FRESH_TOKEN,
-    refreshToken: 'fresh-refresh-token',
-    driverId: 'd-1',
-  });
+  expect(await secureStorage.getSession()).toEqual(refreshedSession);
   server.routes.clear();
 });
 

@@ -34,6 +34,7 @@ export interface RealtimeTestServer {
 
 export const GOOD_TOKEN = 'good-access-token';
 export const FRESH_TOKEN = 'fresh-access-token';
+export const FRESH_REFRESH_TOKEN = 'fresh-refresh-token';
 
 function readBody(req: IncomingMessage): Promise<unknown> {
   return new Promise((resolve) => {
@@ -61,7 +62,7 @@ function initialBehaviour() {
     refuse: (token: unknown): string | null => (token === GOOD_TOKEN || token === FRESH_TOKEN ? null : 'invalid_token'),
     refreshReply: {
       status: 200,
-      body: { success: true, data: { accessToken: FRESH_TOKEN, refreshToken: 'fresh-refresh-token' } },
+      body: { success: true, data: { accessToken: FRESH_TOKEN, refreshToken: FRESH_REFRESH_TOKEN } },
     } as Reply,
     refreshDelayMs: 0,
   };

@@ -7,9 +7,9 @@ export const OFFER_SECONDS = 30;
 // offer is shown for 30 seconds in all, however often its screen is built.
 let offeredAt: number | null = useRideStore.getState().incomingRide ? Date.now() : null;
 
-useRideStore.subscribe((state, previous) => {
+useRideStore.subscribe((state) => {
   if (!state.incomingRide) offeredAt = null;
-  else if (!previous.incomingRide || offeredAt === null) offeredAt = Date.now();
+  else offeredAt ??= Date.now();
 });
 
 /** Whole seconds left of the offer in the store; the full time when there is none. */
