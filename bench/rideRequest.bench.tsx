@@ -14,8 +14,8 @@ import { safeAreaMetrics } from '@/test/safeArea';
 
 const counts = { app: 0, home: 0 };
 
-jest.mock('@/screens/HomeScreen', () => {
-  const actual = jest.requireActual('@/screens/HomeScreen');
+jest.mock('@/screens/home/HomeScreen', () => {
+  const actual = jest.requireActual('@/screens/home/HomeScreen');
   const { Profiler: CountingProfiler } = jest.requireActual('react');
   function CountedHomeScreen(props: ComponentProps<typeof actual.HomeScreen>) {
     return (

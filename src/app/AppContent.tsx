@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { LoginScreen } from '@/app/LoginScreen';
 import { OnboardingNavigator } from '@/onboarding/OnboardingNavigator';
-import { RegistrationStatusScreen } from '@/onboarding/RegistrationStatusScreen';
+import { RegistrationStatusScreen } from '@/onboarding/status/RegistrationStatusScreen';
 import { push } from '@/platform/push';
 import { AppNavigator } from '@/screens/AppNavigator';
 import { useAuthStore } from '@/stores/useAuthStore';

@@ -6,12 +6,12 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { AccountPlaceholderScreen } from '@/screens/AccountPlaceholderScreen';
-import { ActiveRideScreen } from '@/screens/ActiveRideScreen';
-import { HomeScreen } from '@/screens/HomeScreen';
-import { IncomingRideScreen } from '@/screens/IncomingRideScreen';
+import { AccountPlaceholderScreen } from '@/screens/account/AccountPlaceholderScreen';
+import { ActiveRideScreen } from '@/screens/ride/ActiveRideScreen';
+import { HomeScreen } from '@/screens/home/HomeScreen';
+import { IncomingRideScreen } from '@/screens/ride/IncomingRideScreen';
 import type { AppStackParamList } from '@/screens/navigation';
-import { RideChatScreen } from '@/screens/RideChatScreen';
+import { RideChatScreen } from '@/screens/ride/RideChatScreen';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 

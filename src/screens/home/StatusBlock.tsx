@@ -2,7 +2,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { StatusBlockKind } from '@/screens/home/connectionView';
 import { palette } from '@/screens/palette';
-import { PulseDot } from '@/screens/PulseDot';
+import { PulseDot } from '@/screens/home/PulseDot';
 
 const NO_RIDES_UNTIL_BACK = 'Você não vai receber corridas até reconectar';
 

@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { safeAreaMetrics } from '@/test/safeArea';
 
-import { PinEntryModal } from './PinEntryModal';
+import { PinEntryModal } from '@/screens/ride/PinEntryModal';
 
 function renderSheet(onSubmit: (code: string) => Promise<string | undefined>, visible = true) {
   const onClose = jest.fn();

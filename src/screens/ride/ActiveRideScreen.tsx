@@ -8,7 +8,7 @@ import { dialogs } from '@/platform/dialogs';
 import { parsePassengerMessage, RealtimeEvent, socketClient } from '@/realtime/socketClient';
 import { navigateTo, useAppNavigation } from '@/screens/navigation';
 import { palette } from '@/screens/palette';
-import { PinEntryModal } from '@/screens/PinEntryModal';
+import { PinEntryModal } from '@/screens/ride/PinEntryModal';
 import { PassengerCard } from '@/screens/ride/PassengerCard';
 import { becomeAvailableAfterRide } from '@/screens/ride/rideEnd';
 import { canCancel, rideStep } from '@/screens/ride/rideStatusMachine';
