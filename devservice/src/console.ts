@@ -82,6 +82,7 @@ function driverCard(d) {
       action('Atribuir corrida', () => call('POST', '/dev/rides/assign', { email: drv.email }).then((r) => r.ride.id + ' atribuída, PIN ' + r.pin)),
       ride ? action('Mensagem do passageiro', () => { const message = ask('Mensagem do passageiro'); return message ? call('POST', '/dev/rides/' + enc(ride.id) + '/passenger-message', { message }).then(() => 'enviada') : undefined; }) : null,
       ride ? action('Cancelar como passageiro', () => call('POST', '/dev/rides/' + enc(ride.id) + '/passenger-cancel').then(() => 'cancelada'), true) : null,
+      ...d.pendingOffers.map((r) => action('Retirar oferta ' + r.id, () => call('POST', '/dev/rides/' + enc(r.id) + '/passenger-cancel').then(() => 'oferta retirada'), true)),
       action('Aprovar cadastro', () => call('POST', path + '/review', { decision: 'approve' }).then(() => 'aprovado')),
       action('Reprovar cadastro', () => { const reason = ask('Motivo da reprovação'); return reason ? call('POST', path + '/review', { decision: 'reject', reason }).then(() => 'reprovado') : undefined; }, true),
       action('Suspender', () => { const reason = ask('Motivo da suspensão'); return reason ? call('POST', path + '/review', { decision: 'suspend', reason }).then(() => 'suspenso') : undefined; }, true),
