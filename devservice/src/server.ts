@@ -200,7 +200,7 @@ export async function createDevService(options: DevServiceOptions = {}) {
   cepRoutes(app);
   if (settings.devMode) {
     devRoutes(app, ctx);
-    consoleRoutes(app);
+    consoleRoutes(app, settings.timeZone);
   }
   installWeb(app, settings.webDir);
 
