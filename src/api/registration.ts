@@ -1,6 +1,6 @@
 import { MalformedReplyError } from '@/api/errors';
 import { httpClient } from '@/api/httpClient';
-import { onlyDigits } from '@/onboarding/masks';
+import { onlyDigits } from '@/stores/records';
 import {
   parsePhoneVerificationStatus,
   parseRegistrationState,
@@ -11,7 +11,7 @@ import {
   type RegistrationState,
   type StartRegistrationResult,
   type SubmitRegistrationResult,
-} from '@/onboarding/registrationTypes';
+} from '@/stores/records/registration';
 
 export interface StartRegistrationData {
   fullName: string;

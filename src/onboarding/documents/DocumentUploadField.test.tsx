@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { httpClient, type PostOptions } from '@/api/httpClient';
 import type { DocumentType } from '@/onboarding/documentTypes';
-import type { RegistrationDocument, RegistrationState } from '@/onboarding/registrationTypes';
+import type { RegistrationDocument, RegistrationState } from '@/stores/records/registration';
 import { dialogsFake } from '@/platform/dialogs.fake';
 import { pickersFake } from '@/platform/pickers.fake';
 import { useOnboardingStore } from '@/stores/useOnboardingStore';
