@@ -6,8 +6,8 @@ import { RoutePlaceholder } from '@/app/RoutePlaceholder';
 export const PersonalDataScreen = () => createElement(RoutePlaceholder, { route: 'PersonalData' });
 export const AddressScreen = () => createElement(RoutePlaceholder, { route: 'Address' });
 export const VehicleScreen = () => createElement(RoutePlaceholder, { route: 'Vehicle' });
-export const ReviewScreen = () => createElement(RoutePlaceholder, { route: 'Review' });
-export const PhoneVerificationScreen = () => createElement(RoutePlaceholder, { route: 'PhoneVerification' });
+export { ReviewScreen } from './ReviewScreen';
+export { PhoneVerificationScreen } from './PhoneVerificationScreen';
 
 export { CnhScreen } from './CnhScreen';
 export {
