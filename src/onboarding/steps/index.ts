@@ -3,7 +3,7 @@ import { createElement } from 'react';
 
 import { RoutePlaceholder } from '@/app/RoutePlaceholder';
 
-export const PersonalDataScreen = () => createElement(RoutePlaceholder, { route: 'PersonalData' });
+export { PersonalDataScreen } from './PersonalDataScreen';
 export const AddressScreen = () => createElement(RoutePlaceholder, { route: 'Address' });
 export const VehicleScreen = () => createElement(RoutePlaceholder, { route: 'Vehicle' });
 export { ReviewScreen } from './ReviewScreen';
