@@ -108,11 +108,11 @@ test('a picture goes up with a progress bar, shows locally, then as the stored p
   expect(parts(upload)).toEqual([expect.objectContaining({ fieldName: 'file', uri: png.uri, name: 'cnh_front.jpg', type: 'image/png' })]);
 
   const bar = () => screen.getByRole('progressbar', { name: 'Envio: CNH — frente' });
-  expect(bar().props.accessibilityValue.now).toBe(0);
+  expect(bar()).toHaveAccessibilityValue({ now: 0 });
   act(() => upload.options!.onUploadProgress!(50, 200));
-  expect(bar().props.accessibilityValue.now).toBe(25);
+  expect(bar()).toHaveAccessibilityValue({ now: 25 });
   act(() => upload.options!.onUploadProgress!(1999, 2000));
-  expect(bar().props.accessibilityValue.now).toBe(100);
+  expect(bar()).toHaveAccessibilityValue({ now: 100 });
   expect(button('Tirar foto: CNH — frente')).toBeDisabled();
   expect(button('Galeria: CNH — frente')).toBeDisabled();
 
@@ -228,7 +228,7 @@ test('a picture whose type is unknown goes up as "image/jpeg"; a field gone befo
 
   // Shown again while the upload runs, the field picks it up where it is.
   render(<DocumentUploadField type="photo" />);
-  expect(screen.getByRole('progressbar').props.accessibilityValue.now).toBe(30);
+  expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: 30 });
   expect(button('Tirar foto: Foto do motorista')).toBeDisabled();
   screen.unmount();
 

@@ -127,7 +127,10 @@ function Field({ type }: DocumentUploadFieldProps) {
           accessible
           accessibilityRole="progressbar"
           accessibilityLabel={`Envio: ${info.label}`}
-          accessibilityValue={{ min: 0, max: 100, now: progress }}
+          // The aria props, unlike accessibilityValue, reach the browser too.
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={progress}
         >
           <View style={[styles.fill, { width: `${progress}%` }]} />
         </View>
