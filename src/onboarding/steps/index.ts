@@ -4,7 +4,7 @@ import { createElement } from 'react';
 import { RoutePlaceholder } from '@/app/RoutePlaceholder';
 
 export { PersonalDataScreen } from './PersonalDataScreen';
-export const AddressScreen = () => createElement(RoutePlaceholder, { route: 'Address' });
+export { AddressScreen } from './AddressScreen';
 export const VehicleScreen = () => createElement(RoutePlaceholder, { route: 'Vehicle' });
 export { ReviewScreen } from './ReviewScreen';
 export { PhoneVerificationScreen } from './PhoneVerificationScreen';
