@@ -5,7 +5,7 @@ import { RoutePlaceholder } from '@/app/RoutePlaceholder';
 
 export { PersonalDataScreen } from './PersonalDataScreen';
 export { AddressScreen } from './AddressScreen';
-export const VehicleScreen = () => createElement(RoutePlaceholder, { route: 'Vehicle' });
+export { VehicleScreen } from './VehicleScreen';
 export { ReviewScreen } from './ReviewScreen';
 export { PhoneVerificationScreen } from './PhoneVerificationScreen';
 
