@@ -6,6 +6,7 @@ import { Pressable, Text, View } from 'react-native';
 import { OnboardingNavigator } from '@/onboarding/OnboardingNavigator';
 import { useWizardNavigation } from '@/onboarding/useWizardNavigation';
 import { WIZARD_ROUTES, WIZARD_STEPS, type WizardRoute } from '@/onboarding/wizardSteps';
+import { useAuthStore } from '@/stores/useAuthStore';
 
 // Each step is a probe that shows its route and offers the wizard's moves.
 function mockProbe(route: WizardRoute) {
@@ -32,6 +33,8 @@ jest.mock('@/onboarding/steps', () => {
 
 type Root = { Login: undefined; Onboarding: undefined };
 const RootStack = createNativeStackNavigator<Root>();
+
+beforeEach(() => useAuthStore.getState().setSession({ accessToken: 'a1', refreshToken: 'r1' }));
 
 function renderWizard(initialRoute: WizardRoute, { behindLogin = false } = {}) {
   const navigation = createNavigationContainerRef<Root>();
@@ -101,4 +104,12 @@ it('closes the wizard to the sign-in screen below it, and does nothing when it i
   const alone = renderWizard('PersonalData');
   fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
   expect(alone.navigation.getCurrentRoute()?.name).toBe('PersonalData');
+});
+
+it('opens a visitor at the personal data, whatever step an earlier session left as resume route', () => {
+  useAuthStore.getState().clearSession();
+  const { navigation, wizardStack } = renderWizard('Review', { behindLogin: true });
+  act(() => navigation.navigate('Onboarding'));
+  expect(screen.getByText('at PersonalData')).toBeTruthy();
+  expect(wizardStack()).toEqual(['PersonalData']);
 });

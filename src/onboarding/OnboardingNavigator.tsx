@@ -14,6 +14,7 @@ import {
   VehicleScreen,
 } from '@/onboarding/steps';
 import type { OnboardingStackParamList, WizardRoute } from '@/onboarding/wizardSteps';
+import { useAuthStore } from '@/stores/useAuthStore';
 
 const Stack = createNativeStackNavigator<OnboardingStackParamList>();
 
@@ -22,8 +23,10 @@ const Stack = createNativeStackNavigator<OnboardingStackParamList>();
  * later step has none of the earlier ones below it, so that step shows no "Voltar".
  */
 export function OnboardingNavigator({ initialRoute }: { initialRoute: WizardRoute }) {
+  // The resume route outlives a sign-out; a visitor has no account yet, so starts by creating one.
+  const signedIn = useAuthStore((s) => s.isAuthenticated);
   return (
-    <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName={signedIn ? initialRoute : 'PersonalData'} screenOptions={{ headerShown: false }}>
       <Stack.Screen name="PersonalData" component={PersonalDataScreen} />
       <Stack.Screen name="Address" component={AddressScreen} />
       <Stack.Screen name="Cnh" component={CnhScreen} />

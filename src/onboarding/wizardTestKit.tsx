@@ -5,13 +5,20 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OnboardingNavigator } from '@/onboarding/OnboardingNavigator';
 import type { OnboardingStackParamList, WizardRoute } from '@/onboarding/wizardSteps';
+import { useAuthStore } from '@/stores/useAuthStore';
 import { safeAreaMetrics } from '@/test/safeArea';
 
 /**
  * The wizard opened at `initialRoute`; with `over`, the step is opened on top of that one,
- * so it has a screen below. `route()` and `stack()` tell where the driver is.
+ * so it has a screen below. Every step after the first belongs to a signed-in driver, so the
+ * auth store holds a session unless `signedIn` says otherwise. `route()` and `stack()` tell
+ * where the driver is.
  */
-export function renderWizard(initialRoute: WizardRoute, { over }: { over?: WizardRoute } = {}) {
+export function renderWizard(
+  initialRoute: WizardRoute,
+  { over, signedIn = (over ?? initialRoute) !== 'PersonalData' }: { over?: WizardRoute; signedIn?: boolean } = {},
+) {
+  if (signedIn) useAuthStore.getState().setSession({ accessToken: 'a1', refreshToken: 'r1' });
   const navigation = createNavigationContainerRef<OnboardingStackParamList>();
   const utils = render(
     <SafeAreaProvider initialMetrics={safeAreaMetrics}>
