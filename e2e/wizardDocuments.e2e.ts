@@ -79,6 +79,8 @@ test('a draft driver sends the licence and the five documents through the file c
     await expect(shown(page, 'Enviado — aguardando análise')).toHaveCount(1);
     await continuar(page);
   }
+  // The CRLV step leads to the vehicle, not the review.
+  await expect(page.getByText('Etapa 9 de 10')).toBeVisible();
   await expect(shown(page, 'Etapa 8 de 10')).toHaveCount(0);
 
   const { driver } = await dev.driver<{ driver: { cnh: unknown; documents: { type: string; mimeType: string }[] } }>(DRAFT);
