@@ -68,7 +68,7 @@ async function lastPhoneCode(dev: DevClient, email: string): Promise<string> {
   return lastPhoneCode!.code;
 }
 
-test.fixme('a visitor registers through all ten steps, confirms the phone and submits', async ({ page, dev }) => {
+test('a visitor registers through all ten steps, confirms the phone and submits', async ({ page, dev }) => {
   const email = 'nova.motorista@exemplo.com';
   await page.goto('/');
   await page.getByRole('link', { name: 'Cadastre-se' }).click();
@@ -77,7 +77,7 @@ test.fixme('a visitor registers through all ten steps, confirms the phone and su
   await field(page, 'Nome completo').fill('Joana Prado Lima');
   await field(page, 'E-mail').fill(email);
   await field(page, 'Telefone').fill('21987651234');
-  await field(page, 'CPF').fill('52998224725');
+  await field(page, 'CPF').fill('71428793860');
   await pickDate(page, 'Data de nascimento', '1988-04-12');
   await field(page, 'Senha').fill('segredo123');
   await field(page, 'Confirmar senha').fill('segredo123');
