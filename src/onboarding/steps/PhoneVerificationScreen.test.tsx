@@ -242,6 +242,24 @@ describe('correcting the number', () => {
     expect(screen.getByLabelText('Novo telefone').props.value).toBe('(21) 99876-5432');
   });
 
+  it('a code sent for the former number that answers after the correction is dropped', async () => {
+    const sent = deferred<unknown>();
+    await openPhone({
+      'GET /drivers/registration/phone': () => status(),
+      'POST /drivers/registration/phone/send': () => sent.promise,
+      'PATCH /drivers/me': () => undefined,
+    });
+    fireEvent.press(button('Enviar código por WhatsApp'));
+    fireEvent.press(link('Não é este número? Corrigir'));
+    fireEvent.changeText(screen.getByLabelText('Novo telefone'), '21998765432');
+    fireEvent.press(button('Salvar telefone'));
+    await act(async () => undefined);
+    await act(async () => sent.resolve(status({ phone: '11987654321', retryAfterSeconds: 60, expiresAt: inSeconds(600) })));
+    expect(screen.getByText('(21) 99876-5432')).toBeTruthy();
+    expect(screen.queryByLabelText('Código de 6 dígitos')).toBeNull();
+    expect(button('Enviar código por WhatsApp')).not.toBeDisabled();
+  });
+
   it('"Cancelar" closes the card and the countdown went on meanwhile', async () => {
     await openCorrection();
     await seconds(10);
