@@ -120,8 +120,11 @@ export const httpClient = {
     return payload<T>(
       axiosInstance.post(path, body, {
         headers,
+        // A report that does not know the total size says nothing about how far the upload is.
         onUploadProgress: onUploadProgress
-          ? (e: AxiosProgressEvent) => onUploadProgress(e.loaded, e.total ?? e.loaded)
+          ? (e: AxiosProgressEvent) => {
+              if (e.total) onUploadProgress(e.loaded, e.total);
+            }
           : undefined,
       }),
     );

@@ -1,6 +1,6 @@
 import { MalformedReplyError } from '@/api/errors';
 import { httpClient } from '@/api/httpClient';
-import { onlyDigits } from '@/onboarding/masks';
+import { onlyDigits } from '@/stores/records';
 import {
   parsePhoneVerificationStatus,
   parseRegistrationState,
@@ -11,7 +11,7 @@ import {
   type RegistrationState,
   type StartRegistrationResult,
   type SubmitRegistrationResult,
-} from '@/onboarding/registrationTypes';
+} from '@/stores/records/registration';
 
 export interface StartRegistrationData {
   fullName: string;
@@ -99,4 +99,48 @@ export async function confirmPhoneVerificationCode(code: string): Promise<void> 
 
 export async function updateDriverPhone(phone: string): Promise<void> {
   await httpClient.patch('/drivers/me', { phone: onlyDigits(phone) });
+}
+
+/** A file to send as a registration document. */
+export interface DocumentFile {
+  /** Local address (file:// on a phone, blob: in the browser). */
+  uri: string;
+  name: string;
+  mimeType: string;
+  /** The bytes, in the browser; a phone's multipart part names the uri instead. */
+  blob?: Blob;
+}
+
+// The document type goes into the path, so only a type-shaped key may.
+function documentPath(type: string): string {
+  if (!/^[a-z][a-z_]*$/.test(type)) throw new RangeError(`no document type ${type}`);
+  return `/drivers/me/documents/${type}`;
+}
+
+/** Sends one document as the multipart part "file"; progress is (bytes sent, total bytes). */
+export async function uploadDocument(
+  type: string,
+  file: DocumentFile,
+  onProgress?: (sent: number, total: number) => void,
+): Promise<void> {
+  const form = new FormData();
+  if (file.blob) {
+    // Same bytes under the MIME type chosen for them.
+    form.append('file', file.blob.slice(0, file.blob.size, file.mimeType), file.name);
+  } else {
+    // React Native's FormData takes a file by address.
+    form.append('file', { uri: file.uri, name: file.name, type: file.mimeType } as unknown as Blob);
+  }
+  await httpClient.post(documentPath(type), form, {
+    headers: { 'Content-Type': 'multipart/form-data' },
+    onUploadProgress: onProgress,
+  });
+}
+
+/** The address from which the stored file of a type can be loaded directly. */
+export async function getDocumentPreviewUrl(type: string): Promise<string> {
+  const reply = await httpClient.get<{ url?: unknown } | null>(documentPath(type));
+  const url = reply && typeof reply === 'object' ? reply.url : undefined;
+  if (typeof url !== 'string' || !/^https?:\/\/\S+$/i.test(url)) throw new MalformedReplyError('document preview');
+  return url;
 }

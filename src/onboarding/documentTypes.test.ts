@@ -1,5 +1,5 @@
 import { DOCUMENT_STATUS_COLORS, DOCUMENT_TYPES, DRIVER_DOCUMENT_TYPES, documentStatusDisplay } from './documentTypes';
-import type { RegistrationDocument } from './registrationTypes';
+import type { RegistrationDocument } from '@/stores/records/registration';
 
 const entry = (type: string, status: string): RegistrationDocument => ({
   type,

@@ -1,4 +1,4 @@
-import type { RegistrationDocument } from '@/onboarding/registrationTypes';
+import type { RegistrationDocument } from '@/stores/records/registration';
 import { Colors } from '@/theme';
 
 export type DocumentType =

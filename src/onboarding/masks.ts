@@ -2,6 +2,8 @@
 // foreign characters dropped, the text cut at the identifier's length, separators put back.
 // Only ASCII digits count as digits.
 
+import { onlyDigits } from '@/stores/records';
+
 function digits(text: string, max: number): string {
   return onlyDigits(text).slice(0, max);
 }
@@ -36,9 +38,4 @@ export function maskPlate(text: string): string {
 
 export function maskRenavam(text: string): string {
   return digits(text, 11);
-}
-
-/** The digits of a masked text, as the service wants identifiers. */
-export function onlyDigits(text: string): string {
-  return text.replace(/[^0-9]/g, '');
 }

@@ -64,6 +64,11 @@ export interface ChatMessage {
   at: Date;
 }
 
+/** The digits of a text (ASCII 0 to 9 only), as the service wants identifiers. */
+export function onlyDigits(text: string): string {
+  return text.replace(/[^0-9]/g, '');
+}
+
 /** A JSON object: not null, not an array. */
 export function isObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);

@@ -1,0 +1,238 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { httpClient, type PostOptions } from '@/api/httpClient';
+import type { DocumentType } from '@/onboarding/documentTypes';
+import type { RegistrationDocument, RegistrationState } from '@/stores/records/registration';
+import { dialogsFake } from '@/platform/dialogs.fake';
+import { pickersFake } from '@/platform/pickers.fake';
+import { useOnboardingStore } from '@/stores/useOnboardingStore';
+import { deferred } from '@/test/deferred';
+import { mockService, networkError, serviceError } from '@/test/serviceDouble';
+
+import { DocumentUploadField } from './DocumentUploadField';
+
+const FAILED = 'Falha no envio. Tente novamente.';
+const personal = { fullName: 'Ana Souza', email: 'a@x.test', phone: '11987654321', cpf: '12345678901', phoneVerified: false };
+const record = (documents: RegistrationDocument[] = []): RegistrationState => ({ personal, address: null, cnh: null, vehicle: null, documents });
+const doc = (type: string, over: Partial<RegistrationDocument> = {}): RegistrationDocument => ({
+  type,
+  status: 'pending',
+  mimeType: 'image/jpeg',
+  uploadedAt: '2026-12-24T10:00:00.000Z',
+  ...over,
+});
+const png = { uri: 'file:///cache/picked.png', name: 'IMG_1.png', mimeType: 'image/png' };
+
+type Upload = { path: string; body: unknown; options?: PostOptions; reply: ReturnType<typeof deferred> };
+let uploads: Upload[];
+let service: ReturnType<typeof mockService>;
+
+/** The service double, with uploads answered by the test and their progress reported by it. */
+function serve(routes: Parameters<typeof mockService>[0] = {}) {
+  service = mockService(routes);
+  uploads = [];
+  jest.mocked(httpClient.post).mockImplementation((path, body, options) => {
+    const reply = deferred();
+    uploads.push({ path, body, options, reply });
+    return reply.promise as never;
+  });
+}
+afterEach(() => service?.restore());
+
+// The multipart body as a phone builds it: parts that name a file by its address.
+const nodeFormData = global.FormData;
+beforeAll(() => {
+  global.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
+});
+afterAll(() => {
+  global.FormData = nodeFormData;
+});
+
+const button = (name: string) => screen.getByRole('button', { name });
+const parts = (u: Upload) => (u.body as { getParts(): Record<string, unknown>[] }).getParts();
+
+test.each<[DocumentType, RegistrationDocument | null, string[], string | null]>([
+  ['photo', null, ['Tirar foto'], null],
+  ['cnh_front', doc('cnh_front', { status: 'approved' }), ['Tirar foto', 'Galeria'], 'Aprovado'],
+  ['cnh_back', doc('cnh_back', { status: 'rejected' }), ['Tirar foto', 'Galeria'], 'Rejeitado'],
+  ['proof_of_residence', doc('proof_of_residence', { status: 'in_review' }), ['Tirar foto', 'Galeria', 'Arquivo'], 'Enviado — aguardando análise'],
+  ['condutax', null, ['Tirar foto', 'Galeria', 'Arquivo'], null],
+  ['parking_permit', doc('parking_permit', { status: 'pending', mimeType: 'application/pdf' }), ['Tirar foto', 'Galeria', 'Arquivo'], 'Enviado — aguardando análise'],
+  ['crlv', doc('crlv', { status: 'approved', mimeType: 'application/pdf' }), ['Tirar foto', 'Galeria', 'Arquivo'], 'Aprovado'],
+])('%s with entry %j offers %j and shows the badge %j', async (type, entry, sources, badge) => {
+  serve({ [`GET /drivers/me/documents/${type}`]: () => { throw networkError(); } });
+  useOnboardingStore.getState().setState(record(entry ? [entry] : []));
+  render(<DocumentUploadField type={type} />);
+  const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel.split(':')[0]);
+  expect(labels).toEqual(sources);
+  for (const text of ['Aprovado', 'Rejeitado', 'Enviado — aguardando análise']) {
+    if (text === badge) expect(screen.getByText(text)).toBeTruthy();
+    else expect(screen.queryByText(text)).toBeNull();
+  }
+  // Without an entry: no preview; with one whose picture address fails: the file row.
+  const row = entry ? `${type}.${entry.mimeType.includes('pdf') ? 'pdf' : 'jpg'}` : null;
+  if (row) expect(await screen.findByText(row)).toBeTruthy();
+  else expect(screen.queryByText('📄')).toBeNull();
+  // A PDF never asks for a picture address.
+  expect(service.callsTo(`GET /drivers/me/documents/${type}`)).toHaveLength(entry?.mimeType === 'image/jpeg' ? 1 : 0);
+});
+
+test.each<[string, string | undefined, boolean]>([
+  ['rejected with a reason', 'Foto ilegível', true],
+  ['rejected without a reason', undefined, false],
+  ['rejected with a blank reason', '  ', false],
+])('the reason box of an entry %s', (_name, rejectionReason, shown) => {
+  serve({ 'GET /drivers/me/documents/cnh_front': () => { throw networkError(); } });
+  useOnboardingStore.getState().setState(record([doc('cnh_front', { status: 'rejected', rejectionReason })]));
+  render(<DocumentUploadField type="cnh_front" />);
+  expect(screen.getByText('Rejeitado')).toBeTruthy();
+  expect(screen.queryAllByText('Foto ilegível')).toHaveLength(shown ? 1 : 0);
+});
+
+test('a picture goes up with a progress bar, shows locally, then as the stored picture', async () => {
+  const refreshed = deferred<RegistrationState>();
+  serve({
+    'GET /drivers/registration/me': () => refreshed.promise,
+    'GET /drivers/me/documents/cnh_front': () => ({ url: 'http://service.test/uploads/abc' }),
+  });
+  useOnboardingStore.getState().setState(record());
+  pickersFake.queue('gallery', png);
+  render(<DocumentUploadField type="cnh_front" />);
+
+  fireEvent.press(button('Galeria: CNH — frente'));
+  await waitFor(() => expect(uploads).toHaveLength(1));
+  expect(pickersFake.calls).toEqual([{ source: 'gallery', quality: 0.6 }]);
+  const [upload] = uploads;
+  expect(upload.path).toBe('/drivers/me/documents/cnh_front');
+  expect(upload.options?.headers).toEqual({ 'Content-Type': 'multipart/form-data' });
+  expect(parts(upload)).toEqual([expect.objectContaining({ fieldName: 'file', uri: png.uri, name: 'cnh_front.jpg', type: 'image/png' })]);
+
+  const bar = () => screen.getByRole('progressbar', { name: 'Envio: CNH — frente' });
+  expect(bar()).toHaveAccessibilityValue({ now: 0 });
+  act(() => upload.options!.onUploadProgress!(50, 200));
+  expect(bar()).toHaveAccessibilityValue({ now: 25 });
+  act(() => upload.options!.onUploadProgress!(1999, 2000));
+  expect(bar()).toHaveAccessibilityValue({ now: 100 });
+  expect(button('Tirar foto: CNH — frente')).toBeDisabled();
+  expect(button('Galeria: CNH — frente')).toBeDisabled();
+
+  await act(async () => upload.reply.resolve({ type: 'cnh_front' }));
+  // Sent: the local picture shows while the record is refreshed; still busy.
+  expect(screen.getByRole('image', { name: 'Prévia: CNH — frente' }).props.source).toEqual({ uri: png.uri });
+  expect(bar()).toBeTruthy();
+
+  await act(async () => refreshed.resolve(record([doc('cnh_front', { mimeType: 'image/png' })])));
+  await waitFor(() =>
+    expect(screen.getByRole('image', { name: 'Prévia: CNH — frente' }).props.source).toEqual({ uri: 'http://service.test/uploads/abc' }),
+  );
+  expect(screen.queryByRole('progressbar')).toBeNull();
+  expect(screen.getByText('Enviado — aguardando análise')).toBeTruthy();
+  expect(button('Galeria: CNH — frente')).not.toBeDisabled();
+  expect(screen.queryByText(FAILED)).toBeNull();
+});
+
+test('a PDF through "📎 Arquivo" keeps its own name and ends with the file row', async () => {
+  serve({ 'GET /drivers/registration/me': () => record([doc('crlv', { mimeType: 'application/pdf' })]) });
+  useOnboardingStore.getState().setState(record());
+  pickersFake.queue('document', { uri: 'file:///cache/crlv-2026.pdf', name: 'crlv-2026.pdf', mimeType: 'application/pdf' });
+  render(<DocumentUploadField type="crlv" />);
+
+  fireEvent.press(button('Arquivo: CRLV'));
+  await waitFor(() => expect(uploads).toHaveLength(1));
+  expect(pickersFake.calls).toEqual([{ source: 'document', types: ['application/pdf', 'image/*'] }]);
+  expect(parts(uploads[0])[0]).toMatchObject({ name: 'crlv-2026.pdf', type: 'application/pdf' });
+  await act(async () => uploads[0].reply.resolve(undefined));
+
+  expect(await screen.findByText('crlv.pdf')).toBeTruthy();
+  expect(screen.queryByRole('image')).toBeNull();
+  expect(service.callsTo('GET /drivers/me/documents/crlv')).toHaveLength(0);
+});
+
+test.each<[string, () => unknown, boolean]>([
+  ['a file too large', () => serviceError(413, { error: { code: 'file_too_large', message: 'Arquivo muito grande (máximo 10 MB).' } }), false],
+  ['a wrong type', () => serviceError(415, { error: { code: 'unsupported_file_type', message: 'Formato não aceito.' } }), false],
+  ['a dropped connection', () => networkError(), false],
+  ['a refresh that fails after the upload', () => null, true],
+])('%s shows the failure, keeps the record, and a new pick succeeds', async (_name, failure, uploadSucceeds) => {
+  const before = record([doc('condutax', { status: 'rejected', mimeType: 'application/pdf', rejectionReason: 'Vencido' })]);
+  const after = record([doc('condutax', { mimeType: 'application/pdf', uploadedAt: '2026-12-24T11:00:00.000Z' })]);
+  let refreshes = 0;
+  serve({
+    'GET /drivers/registration/me': () => {
+      refreshes += 1;
+      if (uploadSucceeds && refreshes === 1) throw networkError();
+      return after;
+    },
+  });
+  useOnboardingStore.getState().setState(before);
+  const file = { uri: 'file:///c.pdf', name: 'c.pdf', mimeType: 'application/pdf' };
+  pickersFake.queue('document', file);
+  pickersFake.queue('document', file);
+  render(<DocumentUploadField type="condutax" />);
+
+  fireEvent.press(button('Arquivo: CONDUTAX'));
+  await waitFor(() => expect(uploads).toHaveLength(1));
+  await act(async () => (uploadSucceeds ? uploads[0].reply.resolve(undefined) : uploads[0].reply.reject(failure())));
+
+  expect(await screen.findByText(FAILED)).toBeTruthy();
+  // The service's own message is not shown, and the record held stays as it was.
+  expect(screen.queryByText(/Arquivo muito grande|Formato não aceito/)).toBeNull();
+  expect(useOnboardingStore.getState().state).toBe(before);
+  expect(screen.getByText('Vencido')).toBeTruthy();
+  expect(screen.queryByRole('progressbar')).toBeNull();
+
+  fireEvent.press(button('Arquivo: CONDUTAX'));
+  await waitFor(() => expect(uploads).toHaveLength(2));
+  // A new attempt clears the message at once.
+  expect(screen.queryByText(FAILED)).toBeNull();
+  await act(async () => uploads[1].reply.resolve(undefined));
+  await waitFor(() => expect(useOnboardingStore.getState().state).toEqual(after));
+  expect(screen.queryByText('Vencido')).toBeNull();
+  expect(screen.queryByText(FAILED)).toBeNull();
+});
+
+test.each<['camera' | 'gallery', string, string]>([
+  ['camera', 'Tirar foto: CNH — verso', 'Permita o acesso à câmera nas configurações.'],
+  ['gallery', 'Galeria: CNH — verso', 'Permita o acesso à galeria nas configurações.'],
+])('a refused %s permission alerts and opens no picker', async (which, name, message) => {
+  serve();
+  pickersFake.setPermission(which, 'denied');
+  pickersFake.queue(which, png);
+  render(<DocumentUploadField type="cnh_back" />);
+  fireEvent.press(button(name));
+  await waitFor(() => expect(dialogsFake.last()).toMatchObject({ title: 'Permissão necessária', message }));
+  expect(pickersFake.asked).toEqual([which]);
+  expect(pickersFake.calls).toHaveLength(0);
+  expect(uploads).toHaveLength(0);
+});
+
+test('a cancelled picker sends nothing and changes nothing', async () => {
+  serve();
+  render(<DocumentUploadField type="photo" />);
+  fireEvent.press(button('Tirar foto: Foto do motorista'));
+  await waitFor(() => expect(pickersFake.calls).toEqual([{ source: 'camera', quality: 0.6 }]));
+  expect(uploads).toHaveLength(0);
+  expect(screen.queryByRole('progressbar')).toBeNull();
+  expect(screen.queryByText(FAILED)).toBeNull();
+});
+
+test('a picture whose type is unknown goes up as "image/jpeg"; a field gone before the end is left alone', async () => {
+  serve({ 'GET /drivers/registration/me': () => record([doc('photo')]), 'GET /drivers/me/documents/photo': () => ({ url: 'http://s.test/u/1' }) });
+  pickersFake.queue('camera', { uri: 'file:///cam.jpg', name: null, mimeType: null });
+  const first = render(<DocumentUploadField type="photo" />);
+  fireEvent.press(button('Tirar foto: Foto do motorista'));
+  await waitFor(() => expect(uploads).toHaveLength(1));
+  expect(parts(uploads[0])[0]).toMatchObject({ name: 'photo.jpg', type: 'image/jpeg' });
+  act(() => uploads[0].options!.onUploadProgress!(30, 100));
+  first.unmount();
+
+  // Shown again while the upload runs, the field picks it up where it is.
+  render(<DocumentUploadField type="photo" />);
+  expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: 30 });
+  expect(button('Tirar foto: Foto do motorista')).toBeDisabled();
+  screen.unmount();
+
+  // Ending with no field shown still refreshes the record.
+  await act(async () => uploads[0].reply.resolve(undefined));
+  await waitFor(() => expect(useOnboardingStore.getState().state?.documents).toHaveLength(1));
+});

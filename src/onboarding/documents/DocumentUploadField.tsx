@@ -1,0 +1,184 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { getDocumentPreviewUrl } from '@/api/registration';
+import { Button } from '@/onboarding/components/Button';
+import { DOCUMENT_TYPES, findDocument, type DocumentType } from '@/onboarding/documentTypes';
+import { useOnboardingStore } from '@/stores/useOnboardingStore';
+import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
+
+import { DocumentPreview } from './DocumentPreview';
+import { documentBadge, rejectionReason, sourceButtons, storedFileName, type UploadSource } from './documentFieldRules';
+import { pickDocumentFile } from './pickDocumentFile';
+import { uploadManager } from './uploadManager';
+
+export interface DocumentUploadFieldProps {
+  type: DocumentType;
+}
+
+export const UPLOAD_FAILED_TEXT = 'Falha no envio. Tente novamente.';
+
+/** A picture address, valid for one stored version of the document (its `uploadedAt`). */
+interface Preview {
+  version: string;
+  uri: string;
+}
+
+function storedVersion(type: DocumentType): string {
+  return findDocument(useOnboardingStore.getState().state?.documents, type)?.uploadedAt ?? '';
+}
+
+/** Title, status, reason, preview, progress and the sources of one registration document. */
+export function DocumentUploadField({ type }: DocumentUploadFieldProps) {
+  // Another type is another field: nothing of the previous one's state carries over.
+  return <Field key={type} type={type} />;
+}
+
+function Field({ type }: DocumentUploadFieldProps) {
+  const info = DOCUMENT_TYPES[type];
+  const entry = useOnboardingStore((s) => findDocument(s.state?.documents, type));
+  const version = entry?.uploadedAt ?? '';
+  const storedImage = entry ? entry.mimeType.startsWith('image/') : false;
+
+  const subscribe = useCallback((changed: () => void) => uploadManager.subscribe(type, changed), [type]);
+  const progress = useSyncExternalStore(subscribe, () => uploadManager.progressOf(type));
+  const busy = progress !== null;
+
+  const [failed, setFailed] = useState(false);
+  const [local, setLocal] = useState<Preview | null>(null);
+  const [remote, setRemote] = useState<Preview | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const stop = uploadManager.subscribe(type, (event) => {
+      if (event.kind === 'sent') {
+        // Shown until the refreshed record names a new version; then the stored picture is loaded.
+        const { file } = event;
+        setLocal(file.mimeType.startsWith('image/') ? { version: storedVersion(type), uri: file.uri } : null);
+      } else if (event.kind === 'failed') {
+        setFailed(true);
+      }
+    });
+    return () => {
+      mounted.current = false;
+      stop();
+    };
+  }, [type]);
+
+  // Each stored version of a picture gets its own address; until it comes the file row shows.
+  useEffect(() => {
+    if (!storedImage) return;
+    let current = true;
+    getDocumentPreviewUrl(type).then(
+      (uri) => current && setRemote({ version, uri }),
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [type, version, storedImage]);
+
+  async function choose(source: UploadSource) {
+    if (uploadManager.progressOf(type) !== null) return;
+    let file;
+    try {
+      file = await pickDocumentFile(type, source);
+    } catch {
+      // A picker that breaks down is, for the driver, a send that did not happen.
+      if (mounted.current) setFailed(true);
+      return;
+    }
+    if (!file || !mounted.current) return;
+    setFailed(false);
+    uploadManager.start(type, file);
+  }
+
+  const badge = documentBadge(entry);
+  const reason = rejectionReason(entry);
+  const shownLocal = local?.version === version ? local.uri : null;
+  const shownRemote = remote?.version === version ? remote.uri : null;
+
+  return (
+    <View style={styles.card}>
+      <View style={styles.titleRow}>
+        <Text style={styles.title}>{info.label}</Text>
+        {badge ? (
+          <View style={[styles.badge, { backgroundColor: `${badge.color}22` }]}>
+            <Text style={[styles.badgeText, { color: badge.color }]}>{badge.text}</Text>
+          </View>
+        ) : null}
+      </View>
+      <Text style={styles.hint}>{info.hint}</Text>
+      {reason ? (
+        <View style={styles.reasonBox}>
+          <Text style={styles.reasonText}>{reason}</Text>
+        </View>
+      ) : null}
+      <DocumentPreview
+        label={info.label}
+        imageUri={shownLocal ?? shownRemote}
+        fileName={entry ? storedFileName(entry) : null}
+        onImageError={() => (shownLocal ? setLocal(null) : setRemote(null))}
+      />
+      {busy ? (
+        <View
+          style={styles.track}
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel={`Envio: ${info.label}`}
+          // The aria props, unlike accessibilityValue, reach the browser too.
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={progress}
+        >
+          <View style={[styles.fill, { width: `${progress}%` }]} />
+        </View>
+      ) : null}
+      {failed ? (
+        <Text style={styles.error} accessibilityLiveRegion="polite">
+          {UPLOAD_FAILED_TEXT}
+        </Text>
+      ) : null}
+      <View style={styles.sources}>
+        {sourceButtons(info).map((button) => (
+          <Button
+            key={button.source}
+            label={button.text}
+            accessibilityLabel={button.accessibilityLabel}
+            variant="outline"
+            size="sm"
+            fullWidth={false}
+            loading={busy && button.source === 'camera'}
+            disabled={busy}
+            onPress={() => void choose(button.source)}
+            style={styles.source}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    gap: Spacing[3],
+    padding: Spacing[4],
+    borderRadius: Radius.lg,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    backgroundColor: Colors.surface,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: Spacing[2] },
+  title: { flexShrink: 1, fontSize: FontSize.xl, fontWeight: FontWeight.bold, color: Colors.textPrimary },
+  badge: { borderRadius: Radius.full, paddingHorizontal: Spacing[3], paddingVertical: Spacing[1] },
+  badgeText: { fontSize: FontSize.xs, fontWeight: FontWeight.bold },
+  hint: { fontSize: FontSize.md, color: Colors.textSecondary },
+  reasonBox: { borderRadius: Radius.md, padding: Spacing[3], backgroundColor: Colors.errorSurface },
+  reasonText: { fontSize: FontSize.md, color: Colors.error },
+  track: { height: 6, borderRadius: 3, overflow: 'hidden', backgroundColor: Colors.backgroundMuted },
+  fill: { height: '100%', backgroundColor: Colors.primary },
+  error: { fontSize: FontSize.md, fontWeight: FontWeight.semibold, color: Colors.error },
+  sources: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing[2] },
+  source: { flexGrow: 1, alignSelf: 'auto' },
+});

@@ -1,0 +1,43 @@
+import type { DocumentFile } from '@/api/registration';
+import type { DocumentType } from '@/onboarding/documentTypes';
+import { dialogs } from '@/platform/dialogs';
+import { pickers } from '@/platform/pickers';
+import type { PickedFile } from '@/platform/pickers.types';
+
+import type { UploadSource } from './documentFieldRules';
+
+const PICTURE_QUALITY = 0.6;
+export const DOCUMENT_PICKER_TYPES = ['application/pdf', 'image/*'];
+
+function picture(type: DocumentType, file: PickedFile): DocumentFile {
+  return { uri: file.uri, name: `${type}.jpg`, mimeType: file.mimeType || 'image/jpeg', blob: file.blob };
+}
+
+/**
+ * Asks for the source's permission (each time), opens its picker and names the file as it is
+ * sent. Null when the permission is refused (the driver is told) or the picker gives nothing.
+ */
+export async function pickDocumentFile(type: DocumentType, source: UploadSource): Promise<DocumentFile | null> {
+  if (source === 'camera') {
+    if ((await pickers.requestCameraPermission()) !== 'granted') {
+      dialogs.alert('Permissão necessária', 'Permita o acesso à câmera nas configurações.');
+      return null;
+    }
+    const file = await pickers.takePicture({ quality: PICTURE_QUALITY });
+    return file ? picture(type, file) : null;
+  }
+  if (source === 'gallery') {
+    if ((await pickers.requestGalleryPermission()) !== 'granted') {
+      dialogs.alert('Permissão necessária', 'Permita o acesso à galeria nas configurações.');
+      return null;
+    }
+    const file = await pickers.pickImage({ quality: PICTURE_QUALITY });
+    return file ? picture(type, file) : null;
+  }
+  const file = await pickers.pickDocument(DOCUMENT_PICKER_TYPES);
+  if (!file) return null;
+  const mimeType = file.mimeType || 'application/octet-stream';
+  // A picker that knows no name still gives the part one the service can store.
+  const name = file.name || `${type}.${mimeType.includes('pdf') ? 'pdf' : 'jpg'}`;
+  return { uri: file.uri, name, mimeType, blob: file.blob };
+}

@@ -1,0 +1,204 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { getBackendErrorCode, getBackendErrorMessage } from '@/api/errors';
+import {
+  confirmPhoneVerificationCode,
+  getPhoneVerification,
+  sendPhoneVerificationCode,
+  updateDriverPhone,
+} from '@/api/registration';
+import { maskPhone } from '@/onboarding/masks';
+import { onlyDigits } from '@/stores/records';
+import type { PhoneVerificationStatus } from '@/stores/records/registration';
+import { useOnboardingStore } from '@/stores/useOnboardingStore';
+
+import { countdownFromStatus, NO_COUNTDOWN, tickCountdown, type PhoneCountdown } from './phoneCountdown';
+
+export const CODE_LENGTH = 6;
+
+/** Refusals after which the pending code is gone: only a new code can follow. */
+const CODE_GONE = new Set(['code_expired', 'no_pending_code', 'too_many_attempts']);
+
+const TEXTS = {
+  loadFailed: 'Não foi possível carregar o status do telefone.',
+  sendFailed: 'Não foi possível enviar o código. Tente novamente.',
+  confirmFailed: 'Não foi possível confirmar o código.',
+  saveFailed: 'Não foi possível atualizar o telefone.',
+  badPhone: 'Informe um celular com DDD, ex: (11) 98765-4321',
+};
+
+type Busy = 'sending' | 'confirming' | 'saving';
+
+/**
+ * The phone check's state and operations. `onVerified` runs once the phone is confirmed (or
+ * found confirmed on opening), only while the screen is still shown.
+ */
+export function usePhoneVerification(onVerified: () => void) {
+  const [phone, setPhone] = useState('');
+  const [opening, setOpening] = useState(true);
+  const [busy, setBusy] = useState<Record<Busy, boolean>>({ sending: false, confirming: false, saving: false });
+  const [banner, setBanner] = useState<string | null>(null);
+  const [codeEntryShown, setCodeEntryShown] = useState(false);
+  const [code, setCode] = useState('');
+  const [countdown, setCountdown] = useState<PhoneCountdown>(NO_COUNTDOWN);
+  const [editingPhone, setEditingPhone] = useState(false);
+  const [newPhone, setNewPhone] = useState('');
+
+  const mounted = useRef(true);
+  // One run at a time per operation, also for two taps inside one frame.
+  const running = useRef<Record<Busy, boolean>>({ sending: false, confirming: false, saving: false });
+  // Bumped when the number changes: a code requested for the former number no longer applies.
+  const numberEpoch = useRef(0);
+  const verifiedRef = useRef(onVerified);
+  useEffect(() => {
+    verifiedRef.current = onVerified;
+  });
+
+  const setRunning = (name: Busy, flag: boolean) => {
+    running.current[name] = flag;
+    if (mounted.current) setBusy((b) => ({ ...b, [name]: flag }));
+  };
+
+  const applyStatus = useCallback((status: PhoneVerificationStatus) => {
+    const next = countdownFromStatus(status, Date.now());
+    setPhone(status.phone);
+    setCountdown(next);
+    setCodeEntryShown(next.expiry > 0);
+    return status.verified;
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    // The one countdown timer, from opening to closing; the clock is not read again.
+    const timer = setInterval(() => setCountdown(tickCountdown), 1000);
+    getPhoneVerification()
+      .then((status) => {
+        if (mounted.current && applyStatus(status)) verifiedRef.current();
+      })
+      .catch((error: unknown) => {
+        if (mounted.current) setBanner(getBackendErrorMessage(error, TEXTS.loadFailed));
+      })
+      .finally(() => {
+        if (mounted.current) setOpening(false);
+      });
+    return () => {
+      mounted.current = false;
+      clearInterval(timer);
+    };
+  }, [applyStatus]);
+
+  async function handleSend() {
+    if (running.current.sending || countdown.cooldown > 0) return;
+    setRunning('sending', true);
+    setBanner(null);
+    const epoch = numberEpoch.current;
+    const current = () => mounted.current && epoch === numberEpoch.current;
+    try {
+      const status = await sendPhoneVerificationCode();
+      if (!current()) return;
+      applyStatus(status);
+      setCode('');
+      // Shown even without an expiry: the entry then says the code has expired.
+      setCodeEntryShown(true);
+    } catch (error) {
+      if (current()) setBanner(getBackendErrorMessage(error, TEXTS.sendFailed));
+    } finally {
+      setRunning('sending', false);
+    }
+  }
+
+  async function handleConfirm() {
+    if (running.current.confirming || code.length !== CODE_LENGTH || countdown.expiry === 0) return;
+    setRunning('confirming', true);
+    setBanner(null);
+    let accepted = false;
+    try {
+      await confirmPhoneVerificationCode(code);
+      accepted = true;
+      await useOnboardingStore.getState().refresh();
+      if (mounted.current) verifiedRef.current();
+    } catch (error) {
+      if (accepted) {
+        // The service took the code; only the reload failed. Saying the code failed would leave
+        // the driver stuck (the code is used up and a new one is refused for a verified phone).
+        markPhoneVerified();
+        if (mounted.current) verifiedRef.current();
+        return;
+      }
+      if (!mounted.current) return;
+      setBanner(getBackendErrorMessage(error, TEXTS.confirmFailed));
+      setCode('');
+      const reason = getBackendErrorCode(error);
+      if (reason && CODE_GONE.has(reason)) {
+        setCodeEntryShown(false);
+        setCountdown((c) => ({ ...c, expiry: 0 }));
+      }
+    } finally {
+      setRunning('confirming', false);
+    }
+  }
+
+  async function handleSavePhone() {
+    if (running.current.saving) return;
+    const digits = onlyDigits(newPhone);
+    if (digits.length !== 11) {
+      setBanner(TEXTS.badPhone);
+      return;
+    }
+    setRunning('saving', true);
+    setBanner(null);
+    try {
+      await updateDriverPhone(digits);
+      numberEpoch.current += 1;
+      await useOnboardingStore.getState().refresh();
+      if (!mounted.current) return;
+      setPhone(digits);
+      setEditingPhone(false);
+      setNewPhone('');
+      setCodeEntryShown(false);
+      setCode('');
+      setCountdown(NO_COUNTDOWN);
+    } catch (error) {
+      if (mounted.current) setBanner(getBackendErrorMessage(error, TEXTS.saveFailed));
+    } finally {
+      setRunning('saving', false);
+    }
+  }
+
+  return {
+    phone,
+    opening,
+    ...busy,
+    banner,
+    codeEntryShown,
+    code,
+    cooldown: countdown.cooldown,
+    expiry: countdown.expiry,
+    editingPhone,
+    newPhone,
+    handleSend,
+    handleConfirm,
+    handleSavePhone,
+    changeCode(text: string) {
+      setCode(onlyDigits(text).slice(0, CODE_LENGTH));
+      if (banner !== null) setBanner(null);
+    },
+    changeNewPhone(text: string) {
+      setNewPhone(maskPhone(text));
+    },
+    openCorrection() {
+      setNewPhone(maskPhone(phone));
+      setEditingPhone(true);
+      setBanner(null);
+    },
+    cancelCorrection() {
+      setEditingPhone(false);
+      setBanner(null);
+    },
+  };
+}
+
+function markPhoneVerified() {
+  const { state, setState } = useOnboardingStore.getState();
+  if (state) setState({ ...state, personal: { ...state.personal, phoneVerified: true } });
+}

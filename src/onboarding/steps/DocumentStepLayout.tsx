@@ -1,0 +1,43 @@
+import { useContext, type ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { StepHeader } from '@/onboarding/components/StepHeader';
+import { ErrorBanner } from '@/onboarding/review/ErrorBanner';
+import { Colors, Spacing } from '@/theme';
+
+export interface DocumentStepLayoutProps {
+  step: number;
+  title: string;
+  subtitle: string;
+  /** The step's controls, in the scrolling area. */
+  children: ReactNode;
+  /** The step-level failure, shown above the buttons while set. */
+  banner: string | null;
+  /** The `StepFooterActions`. */
+  footer: ReactNode;
+}
+
+/** Header, scrolling fields, banner and buttons of a numbered step. */
+export function DocumentStepLayout({ step, title, subtitle, children, banner, footer }: DocumentStepLayoutProps) {
+  // Without a provider (tests, previews) the buttons simply end at the bottom.
+  const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  return (
+    <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <StepHeader step={step} title={title} subtitle={subtitle} />
+        <View style={[styles.body, { paddingBottom: bottom + Spacing[6] }]}>
+          {children}
+          <ErrorBanner message={banner} />
+          {footer}
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.background },
+  scroll: { flexGrow: 1 },
+  body: { flexGrow: 1, gap: Spacing[4], padding: Spacing[6] },
+});
