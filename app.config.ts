@@ -27,12 +27,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   backgroundColor: '#1A6B3A',
+  // Artwork drawn by `npm run icons` from assets/artwork/kavuro.svg.
+  icon: './assets/icon.png',
   ios: {
     bundleIdentifier: 'br.com.kavuro.motorista',
     supportsTablet: false,
     infoPlist: {
-      // audio: the ride alert rings while the app is in the background.
-      UIBackgroundModes: ['location', 'fetch', 'remote-notification', 'audio'],
+      // location: reports while online; audio: the ride alert rings in the background;
+      // remote-notification: ride pushes reach the app in the background.
+      UIBackgroundModes: ['location', 'remote-notification', 'audio'],
       LSApplicationQueriesSchemes: ['waze', 'comgooglemaps', 'google.navigation'],
       NSLocationWhenInUseUsageDescription:
         'Usamos sua localização para receber corridas próximas e guiar você até o passageiro.',
@@ -44,6 +47,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: 'br.com.kavuro.motorista',
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon-foreground.png',
+      backgroundImage: './assets/adaptive-icon-background.png',
+      monochromeImage: './assets/adaptive-icon-monochrome.png',
+      backgroundColor: '#1A6B3A',
+    },
     ...(googleServicesFile ? { googleServicesFile } : {}),
     permissions: [
       'ACCESS_COARSE_LOCATION',
@@ -57,8 +66,21 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'WAKE_LOCK',
       'CAMERA',
     ],
+    // Brought in by libraries and never used: drawing over other apps (flagged in store review),
+    // shared storage (pickers hand over their own copies), exact alarms and boot-time restore
+    // (no scheduled notifications), recording.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SCHEDULE_EXACT_ALARM',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.BROADCAST_CLOSE_SYSTEM_DIALOGS',
+      'android.permission.ACCESS_NOTIFICATION_POLICY',
+    ],
   },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png', name: 'Kavuro Motorista', shortName: 'Kavuro', lang: 'pt-BR', themeColor: '#1A6B3A', backgroundColor: '#1A6B3A' },
   plugins: [
     [
       'expo-location',
@@ -73,6 +95,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-notifications',
       {
         color: '#1A6B3A',
+        // Android draws the small icon from its alpha alone: a white silhouette.
+        icon: './assets/notification-icon.png',
         // A ride push that names no channel still rings on the ride channel.
         defaultChannel: 'ride-requests',
         mode: appEnv,
@@ -85,7 +109,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-audio', { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false }],
     // Documents are photographed, never filmed.
     ['expo-image-picker', { microphonePermission: false }],
+    ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#1A6B3A' }],
     './plugins/withDriverAppAndroid',
+    './plugins/withDriverAppIos',
   ],
   extra: {
     appEnv,

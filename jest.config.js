@@ -1,4 +1,4 @@
-/** Two projects: the app under jest-expo, the devservice under plain node. */
+/** Three projects: the app under jest-expo, the devservice and the build tooling under plain node. */
 module.exports = {
   // CI machines can be slow and busy: the first render of a file pays for loading React Native.
   testTimeout: 30000,
@@ -21,6 +21,14 @@ module.exports = {
       displayName: 'devservice',
       testEnvironment: 'node',
       roots: ['<rootDir>/devservice'],
+      testMatch: ['**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      // Build tooling: the native-configuration check runs Expo's prebuild in a temporary copy.
+      displayName: 'tools',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
       testMatch: ['**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },

@@ -29,6 +29,8 @@ export interface Realtime {
   /** Emits to every socket of the driver; false when none is connected. */
   emitToDriver(driverId: string, event: string, payload: unknown): boolean;
   isConnected(driverId: string): boolean;
+  /** Closes every connection of the driver (the client sees "io server disconnect"). */
+  disconnectDriver(driverId: string): void;
   /** Drops the sockets of drivers that no longer exist. */
   dropUnknownDrivers(): void;
 }
@@ -65,6 +67,9 @@ export function requireDriver(ctx: Ctx, request: FastifyRequest): DriverRecord {
 }
 
 export function requireApproved(driver: DriverRecord): void {
+  if (driver.status === 'suspended') {
+    throw new ServiceError(403, 'driver_suspended', 'Sua conta está suspensa.');
+  }
   if (!isApproved(driver)) {
     throw new ServiceError(403, 'driver_not_approved', 'Seu cadastro ainda não foi aprovado.');
   }

@@ -14,6 +14,12 @@ const statusEvent = z.object({
 
 const room = (driverId: string) => `driver:${driverId}`;
 
+export function blockedCode(driver: DriverRecord): 'driver_suspended' | 'driver_rejected' | null {
+  if (driver.status === 'suspended') return 'driver_suspended';
+  if (driver.status === 'rejected') return 'driver_rejected';
+  return null;
+}
+
 /** Socket.IO on the service's own origin; the handshake's `auth.token` is the access token. */
 export function createRealtime(server: HttpServer, state: State, tokens: TokenService, log: (line: string) => void) {
   let closing = false;
@@ -29,7 +35,11 @@ export function createRealtime(server: HttpServer, state: State, tokens: TokenSe
     if (typeof token !== 'string' || token === '') return next(new Error('missing_token'));
     const driverId = tokens.verify(token, 'access');
     if (!driverId) return next(new Error('invalid_token'));
-    if (!state.drivers.has(driverId)) return next(new Error('driver_not_found'));
+    const driver = state.drivers.get(driverId);
+    if (!driver) return next(new Error('driver_not_found'));
+    // A suspended or rejected driver takes no rides: refused with a code of the service's own.
+    const blocked = blockedCode(driver);
+    if (blocked) return next(new Error(blocked));
     socket.data.driverId = driverId;
     next();
   });
@@ -65,6 +75,9 @@ export function createRealtime(server: HttpServer, state: State, tokens: TokenSe
       return true;
     },
     isConnected: (driverId) => (io.sockets.adapter.rooms.get(room(driverId))?.size ?? 0) > 0,
+    disconnectDriver(driverId) {
+      io.in(room(driverId)).disconnectSockets(true);
+    },
     dropUnknownDrivers() {
       for (const socket of io.sockets.sockets.values()) {
         if (!state.drivers.has(socket.data.driverId)) socket.disconnect(true);

@@ -172,6 +172,7 @@ function seedHistory(ctx: Ctx, driverId: string) {
       distanceKm,
       estimatedMinutes: minutes,
       pin: newPin(),
+      pinAttempts: 0,
       status: cancelled ? 'CANCELLED' : 'COMPLETED',
       driverId,
       offers: new Map(),

@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, promises as fs } from 'node:fs';
+import { createServer, STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -10,6 +12,7 @@ import Fastify, { type FastifyReply } from 'fastify';
 import { consoleRoutes } from './console';
 import type { Ctx, Settings } from './context';
 import { removeAllFiles } from './domain/files';
+import { sweep, SWEEP_INTERVAL_MS } from './domain/sweep';
 import { errorBody, installErrorHandlers } from './errors';
 import { hashPassword } from './passwords';
 import { createRealtime } from './realtime';
@@ -52,6 +55,27 @@ export interface DevServiceOptions {
   phoneCodeMaxAttempts?: number;
   /** The clock, for tests that move time. */
   now?: () => number;
+  /** Time a client has to send a whole request (headers and body); a slow one gets a 408. */
+  requestTimeoutMs?: number;
+}
+
+// Node answers these itself, before any route; they get the service's error body too.
+const CLIENT_ERRORS: Record<string, [number, string, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'headers_too_large', 'Cabeçalhos da requisição grandes demais.'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'request_timeout', 'A requisição demorou demais para chegar.'],
+};
+
+function answerClientError(error: NodeJS.ErrnoException, socket: Socket) {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, code, message] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'bad_request', 'Requisição inválida.'];
+  const body = JSON.stringify(errorBody(code, message));
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
 }
 
 export async function createDevService(options: DevServiceOptions = {}) {
@@ -81,10 +105,27 @@ export async function createDevService(options: DevServiceOptions = {}) {
   // Tokens never go through here; the log is for what an operator needs to see (phone codes included).
   const log = options.log ? (line: string) => console.log(`[devservice] ${line}`) : () => {};
 
+  const requestTimeoutMs = options.requestTimeoutMs ?? 30_000;
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
     bodyLimit: 1024 * 1024,
+    // A client that announces a body and never sends it is not held for minutes.
+    clientErrorHandler: answerClientError,
+    serverFactory: (handler) => {
+      // Node checks the time limits every 30 s by default; often enough to hold them to a second.
+      const server = createServer(
+        {
+          connectionsCheckingInterval: Math.min(1000, requestTimeoutMs),
+          requestTimeout: requestTimeoutMs,
+          headersTimeout: requestTimeoutMs,
+        },
+        handler,
+      );
+      // An idle connection that never sends a request goes too (WebSockets clear it on upgrade).
+      server.setTimeout(2 * requestTimeoutMs);
+      return server;
+    },
     // Failures before routing (a path that does not decode) answer in the service's error shape too.
     frameworkErrors: (_error, _request, reply: FastifyReply) => {
       void reply.status(400).send(errorBody('bad_request', 'Endereço inválido.'));
@@ -159,12 +200,16 @@ export async function createDevService(options: DevServiceOptions = {}) {
   cepRoutes(app);
   if (settings.devMode) {
     devRoutes(app, ctx);
-    consoleRoutes(app);
+    consoleRoutes(app, settings.timeZone);
   }
   installWeb(app, settings.webDir);
 
+  const sweeper = setInterval(() => sweep(ctx), SWEEP_INTERVAL_MS);
+  sweeper.unref();
+
   // Before the HTTP server closes: it waits for every open socket, WebSockets included.
   app.addHook('preClose', async () => {
+    clearInterval(sweeper);
     closeRealtime();
   });
 
@@ -183,6 +228,9 @@ export async function createDevService(options: DevServiceOptions = {}) {
     settings,
     /** Back to the seeded state, as POST /dev/reset does. */
     reset: ctx.reset,
+    /** Drops expired offers, rides only offered and old checkouts now, as the timer does. */
+    sweep: () => sweep(ctx),
+    tokens,
     async close() {
       if (closed) return;
       closed = true;

@@ -189,6 +189,8 @@ export interface RideRecord {
   distanceKm: number;
   estimatedMinutes: number;
   pin: string;
+  /** Wrong PINs typed for the start so far. */
+  pinAttempts: number;
   status: RideStatus;
   driverId: string | null;
   /** Driver id → end of that driver's offer (ms since epoch). */

@@ -7,7 +7,26 @@ export const UFS = new Set([
   'PB', 'PR', 'PE', 'PI', 'RJ', 'RN', 'RS', 'RO', 'RR', 'SC', 'SP', 'SE', 'TO',
 ]);
 
-export const trimmed = (max: number) => z.string().trim().min(1).max(max);
+// Text a person typed never holds these: NUL and other control characters (a message keeps its
+// line breaks), halves of a surrogate pair (they break every encoder after us), and the
+// bidirectional overrides that make a name or an address read differently from what it holds.
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
+const LINE_BREAKS = /[\n\r\t]/;
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+const BIDI_CONTROL = /[\u202A-\u202E\u2066-\u2069]/;
+
+function isCleanText(text: string, multiline: boolean): boolean {
+  return !CONTROL.test(text) && (multiline || !LINE_BREAKS.test(text)) && !LONE_SURROGATE.test(text) && !BIDI_CONTROL.test(text);
+}
+
+/** One line of typed text: names, addresses, vehicle data, reasons. */
+export const trimmed = (max: number) =>
+  z.string().trim().min(1).max(max).refine((text) => isCleanText(text, false), 'caracteres inválidos');
+/** The same, and it may be empty. */
+export const optionalLine = (max: number) =>
+  z.string().trim().max(max).refine((text) => isCleanText(text, false), 'caracteres inválidos');
+/** A chat message: several lines allowed. */
+export const messageText = z.string().trim().min(1).max(1000).refine((text) => isCleanText(text, true), 'caracteres inválidos');
 export const emailText = z
   .string()
   .trim()

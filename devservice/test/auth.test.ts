@@ -88,6 +88,58 @@ describe('bearer tokens', () => {
   });
 });
 
+describe('refresh rotation', () => {
+  async function signIn() {
+    const login = await h.call('POST', '/auth/login', { body: { email: 'pronto@motorista.test', password: PASSWORD } });
+    return login.body.data as { accessToken: string; refreshToken: string };
+  }
+  const refresh = (refreshToken: string) => h.call('POST', '/auth/refresh', { body: { refreshToken } });
+
+  test('each refresh answers a new refresh token, and the next refresh takes the new one', async () => {
+    const first = await signIn();
+    const second = await refresh(first.refreshToken);
+    expect(second.status).toBe(200);
+    expect(second.body.data.refreshToken).not.toBe(first.refreshToken);
+    const third = await refresh(second.body.data.refreshToken);
+    expect(third.status).toBe(200);
+    expect((await h.call('GET', '/drivers/me', { token: third.body.data.accessToken })).status).toBe(200);
+  });
+
+  test('a retired refresh token revokes the whole session; another session stays', async () => {
+    const stolen = await signIn();
+    const other = await signIn();
+    const rotated = await refresh(stolen.refreshToken);
+    const live = rotated.body.data as { accessToken: string; refreshToken: string };
+
+    const replay = await refresh(stolen.refreshToken);
+    expect(replay.status).toBe(401);
+    expect(replay.body.error.code).toBe('invalid_refresh_token');
+    // everything of that session is worthless now, the tokens of the rightful holder too
+    expect((await refresh(live.refreshToken)).status).toBe(401);
+    expect((await h.call('GET', '/drivers/me', { token: live.accessToken })).body.error.code).toBe('invalid_token');
+    await expect(h.socket(live.accessToken)).rejects.toThrow('invalid_token');
+
+    expect((await h.call('GET', '/drivers/me', { token: other.accessToken })).status).toBe(200);
+    expect((await refresh(other.refreshToken)).status).toBe(200);
+  });
+
+  test('a session from before a restart with the same secret is taken up again', async () => {
+    const secret = 'a-shared-secret';
+    const before = await startHarness({ tokenSecret: secret });
+    const login = await before.call('POST', '/auth/login', { body: { email: 'pronto@motorista.test', password: PASSWORD } });
+    await before.close();
+    const after = await startHarness({ tokenSecret: secret });
+    try {
+      const res = await after.call('POST', '/auth/refresh', { body: { refreshToken: login.body.data.refreshToken } });
+      expect(res.status).toBe(200);
+      const again = await after.call('POST', '/auth/refresh', { body: { refreshToken: login.body.data.refreshToken } });
+      expect(again.status).toBe(401);
+    } finally {
+      await after.close();
+    }
+  });
+});
+
 describe('transport edges', () => {
   test('an unknown route is a 404 with the error body', async () => {
     const res = await h.call('GET', '/drivers/me/nothing-here');

@@ -133,6 +133,22 @@ describe('ride offers', () => {
     expect(none.body.data).toEqual({});
   });
 
+  test('a passenger cancel of a ride still only offered is sent to every driver it was offered to', async () => {
+    const first = await online('pronto@motorista.test');
+    const second = await online('sempix@motorista.test');
+    await h.call('PATCH', '/drivers/me/pix', { token: second.token, body: { pixKeyType: 'email', pixKey: 'sempix@motorista.test' } });
+    const offer = await h.call('POST', '/dev/rides/request', { body: { email: 'pronto@motorista.test' } });
+    const rideId = offer.body.ride.id;
+    await h.call('POST', '/dev/rides/request', { body: { email: 'sempix@motorista.test', rideId } });
+
+    const withdrawn = Promise.all([nextEvent(first.socket, 'ride:cancelled'), nextEvent(second.socket, 'ride:cancelled')]);
+    const cancel = await h.call('POST', `/dev/rides/${rideId}/passenger-cancel`);
+    expect(cancel.body.delivered).toBe(true);
+    for (const event of await withdrawn) expect(event).toEqual(expect.objectContaining({ rideId, cancelledBy: 'passenger' }));
+    const late = await h.call('PATCH', `/rides/${rideId}/accept`, { token: first.token, body: {} });
+    expect(late.body.error.code).toBe('ride_not_available');
+  });
+
   test('an offer left for 30 s can no longer be accepted', async () => {
     const driver = await online('pronto@motorista.test');
     const offer = await h.call('POST', '/dev/rides/request', { body: { email: 'pronto@motorista.test' } });
@@ -172,6 +188,35 @@ describe('ride offers', () => {
     const after = await h.call('GET', '/drivers/me', { token: driver.token });
     expect(after.body.data.driverStatus).toBe('AVAILABLE');
     expect((await h.call('POST', `/rides/${rideId}/messages`, { token: driver.token, body: { message: 'oi' } })).status).toBe(409);
+  });
+});
+
+describe('suspension mid-shift', () => {
+  test('closes the connection, withdraws the offer, refuses new connections and driver routes', async () => {
+    const token = await h.login('pronto@motorista.test');
+    const socket = await h.socket(token);
+    const offer = await h.call('POST', '/dev/rides/request', { body: { email: 'pronto@motorista.test' } });
+    const withdrawn = nextEvent(socket, 'ride:cancelled');
+    const closed = nextEvent<string>(socket, 'disconnect');
+
+    const review = await h.call('POST', '/dev/drivers/pronto@motorista.test/review', { body: { decision: 'suspend', reason: 'Documentos vencidos' } });
+    expect(review.status).toBe(200);
+    expect(await withdrawn).toEqual({ rideId: offer.body.ride.id });
+    expect(await closed).toBe('io server disconnect');
+
+    await expect(h.socket(token)).rejects.toThrow('driver_suspended');
+    const status = await h.call('PATCH', '/drivers/me/status', { token, body: { status: 'AVAILABLE' } });
+    expect([status.status, status.body.error.code]).toEqual([403, 'driver_suspended']);
+    const position = await h.call('POST', '/drivers/me/location', { token, body: { lat: -23.5, lng: -46.6 } });
+    expect(position.status).toBe(403);
+    // the driver record still reads, so the app can show why
+    const me = await h.call('GET', '/drivers/me', { token });
+    expect(me.body.data).toMatchObject({ status: 'suspended', rejectionReason: 'Documentos vencidos' });
+  });
+
+  test('a rejected driver is refused with its own code', async () => {
+    const token = await h.login('reprovado@motorista.test');
+    await expect(h.socket(token)).rejects.toThrow('driver_rejected');
   });
 });
 

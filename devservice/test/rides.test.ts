@@ -62,6 +62,21 @@ describe('ride status', () => {
     expect(active.body.data).toEqual({});
   });
 
+  test('after five wrong PINs every start of that ride is refused, the right PIN too', async () => {
+    const rideId = await assign('0427');
+    await setStatus(rideId, { status: 'DRIVER_ARRIVING' });
+    for (let left = 5; left > 0; left -= 1) {
+      expect((await h.call('GET', `/dev/rides/${rideId}`)).body.ride.pinAttemptsLeft).toBe(left);
+      expect((await setStatus(rideId, { status: 'IN_PROGRESS', pin: '9999' })).status).toBe(422);
+    }
+    const locked = await setStatus(rideId, { status: 'IN_PROGRESS', pin: '0427' });
+    expect(locked.status).toBe(429);
+    expect(locked.body.error).toEqual({ code: 'too_many_attempts', message: expect.stringMatching(/tentativas/) });
+    expect((await h.call('GET', `/dev/rides/${rideId}`)).body.ride).toMatchObject({ pinAttemptsLeft: 0, status: 'DRIVER_ARRIVING' });
+    // the driver can still give the ride up
+    expect((await h.call('PATCH', `/rides/${rideId}/cancel`, { token })).status).toBe(200);
+  });
+
   test('a repeated step (its first reply lost) is answered as done', async () => {
     const rideId = await assign();
     expect((await setStatus(rideId, { status: 'DRIVER_ARRIVING' })).status).toBe(200);

@@ -42,6 +42,9 @@ export const localNotifications = {
       body: n.body,
       android: {
         channelId: n.channelId,
+        // Drawn by the notifications plugin from assets/notification-icon.png (a white silhouette).
+        smallIcon: 'notification_icon',
+        color: '#1A6B3A',
         category: n.category === 'call' ? AndroidCategory.CALL : undefined,
         importance: AndroidImportance.HIGH,
         visibility: AndroidVisibility.PUBLIC,

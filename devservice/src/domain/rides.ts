@@ -13,6 +13,8 @@ import {
 } from '../state';
 import { rideView } from '../views';
 
+import { appendMessage } from './sweep';
+
 const PLACES = [
   'Av. Paulista, 1578 - Bela Vista, São Paulo',
   'Rua Augusta, 2690 - Jardins, São Paulo',
@@ -81,6 +83,7 @@ export function createRide(ctx: Ctx, draft: RideDraft = {}): RideRecord {
     distanceKm,
     estimatedMinutes: draft.estimatedMinutes ?? Math.max(4, minutesFor(distanceKm)),
     pin: draft.pin ?? newPin(),
+    pinAttempts: 0,
     status: 'PENDING_DRIVER',
     driverId: null,
     offers: new Map(),
@@ -171,6 +174,9 @@ function ownRide(ctx: Ctx, rideId: string, driver: DriverRecord): RideRecord {
   return ride;
 }
 
+/** Wrong start PINs allowed per ride; every start after them is refused. */
+export const MAX_PIN_ATTEMPTS = 5;
+
 const NEXT: Partial<Record<RideStatus, RideStatus>> = {
   ACCEPTED: 'DRIVER_ARRIVING',
   DRIVER_ARRIVING: 'IN_PROGRESS',
@@ -185,7 +191,16 @@ export function advanceRide(ctx: Ctx, rideId: string, driver: DriverRecord, targ
     if (ride.status !== 'DRIVER_ARRIVING' && !repeat) {
       throw new ServiceError(409, 'ride_not_arriving', 'A corrida não está mais aguardando embarque.');
     }
+    // Four digits are 10 000 codes: without a limit, trying them all takes seconds.
+    if (ride.pinAttempts >= MAX_PIN_ATTEMPTS) {
+      throw new ServiceError(
+        429,
+        'too_many_attempts',
+        'Muitas tentativas de PIN incorretas. Cancele a corrida ou fale com o suporte Kavuro.',
+      );
+    }
     if (pin !== ride.pin) {
+      ride.pinAttempts += 1;
       throw new ServiceError(422, 'invalid_pin', 'PIN inválido. Solicite novamente o código ao passageiro.');
     }
     if (repeat) return ride;
@@ -227,19 +242,22 @@ export function cancelByPassenger(ctx: Ctx, rideId: string) {
     throw new ServiceError(409, 'ride_not_active', 'Esta corrida não está em andamento.');
   }
   const wasAssigned = isRideActive(ride);
+  // A ride still only offered is withdrawn from every driver who saw the request.
+  const offeredTo = [...ride.offers.keys()];
   ride.status = 'CANCELLED';
   ride.cancelledAt = nowIso(ctx);
   ride.cancelledBy = 'passenger';
   ride.offers.clear();
+  const payload = { rideId: ride.id, cancelledBy: 'passenger', reason: 'O passageiro cancelou a corrida.' };
   let delivered = false;
   const driver = ride.driverId ? ctx.state.drivers.get(ride.driverId) : undefined;
   if (wasAssigned && driver) {
     driver.driverStatus = 'AVAILABLE';
-    delivered = ctx.realtime.emitToDriver(driver.id, 'ride:cancelled', {
-      rideId: ride.id,
-      cancelledBy: 'passenger',
-      reason: 'O passageiro cancelou a corrida.',
-    });
+    delivered = ctx.realtime.emitToDriver(driver.id, 'ride:cancelled', payload);
+  } else {
+    for (const driverId of offeredTo) {
+      if (ctx.realtime.emitToDriver(driverId, 'ride:cancelled', payload)) delivered = true;
+    }
   }
   return { ride, delivered };
 }
@@ -252,7 +270,7 @@ export function addDriverMessage(ctx: Ctx, rideId: string, driver: DriverRecord,
   const ride = ownRide(ctx, rideId, driver);
   requireActive(ride);
   const message = { from: 'driver' as const, text, at: nowIso(ctx) };
-  ride.messages.push(message);
+  appendMessage(ride, message);
   return message;
 }
 
@@ -260,7 +278,7 @@ export function addPassengerMessage(ctx: Ctx, rideId: string, text: string) {
   const ride = rideById(ctx, rideId);
   requireActive(ride);
   const message = { from: 'passenger' as const, text, at: nowIso(ctx) };
-  ride.messages.push(message);
+  appendMessage(ride, message);
   const delivered = ride.driverId
     ? ctx.realtime.emitToDriver(ride.driverId, 'chat:passenger_message', {
         rideId: ride.id,

@@ -25,13 +25,14 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post('/auth/refresh', async (request) => {
     const { refreshToken } = parseWith(refreshBody, request.body);
-    const driverId = ctx.tokens.verify(refreshToken, 'refresh');
-    if (!driverId) {
+    const outcome = ctx.tokens.refresh(refreshToken, (id) => ctx.state.drivers.has(id));
+    if (!outcome.ok) {
+      if (outcome.reason === 'unknown_driver') {
+        throw new ServiceError(401, 'driver_not_found', 'Motorista não encontrado. Faça login novamente.');
+      }
+      if (outcome.reason === 'reused') ctx.log('refresh token reapresentado: sessão revogada');
       throw new ServiceError(401, 'invalid_refresh_token', 'Sessão expirada. Faça login novamente.');
     }
-    if (!ctx.state.drivers.has(driverId)) {
-      throw new ServiceError(401, 'driver_not_found', 'Motorista não encontrado. Faça login novamente.');
-    }
-    return ok({ ...ctx.tokens.issue(driverId), driverId });
+    return ok({ ...outcome.session, driverId: outcome.driverId });
   });
 }

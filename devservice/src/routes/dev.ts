@@ -9,12 +9,14 @@ import {
   assignRide,
   cancelByPassenger,
   createRide,
+  MAX_PIN_ATTEMPTS,
   offerRide,
   rideById,
 } from '../domain/rides';
+import { sweep } from '../domain/sweep';
 import { parseWith, ServiceError } from '../errors';
 import { activeRideOf, type DriverRecord, findDriverByEmail, type RideRecord, ridesOf } from '../state';
-import { documentType, rideIdParam, trimmed } from '../validation';
+import { documentType, messageText, rideIdParam, trimmed } from '../validation';
 import { driverView, rideView } from '../views';
 
 const rideDraft = z.object({
@@ -31,7 +33,7 @@ const emailField = z.string().trim().toLowerCase().min(3).max(254);
 const requestBody = rideDraft.extend({ email: emailField, rideId: z.string().min(1).max(64).optional() });
 const assignBody = rideDraft.extend({ email: emailField });
 const emailParam = z.object({ email: emailField });
-const messageBody = z.object({ message: z.string().trim().min(1).max(1000) });
+const messageBody = z.object({ message: messageText });
 const reviewBody = z.object({ decision: z.enum(['approve', 'reject', 'suspend']), reason: trimmed(500).optional() });
 const documentParams = z.object({ email: emailField, type: documentType });
 const documentReviewBody = z.object({ decision: z.enum(['approve', 'reject']), reason: trimmed(500).optional() });
@@ -43,25 +45,31 @@ function driverByEmail(ctx: Ctx, email: string): DriverRecord {
 }
 
 /** A ride as the passenger's side sees it: with its PIN and its messages. */
-function fullRide(ride: RideRecord) {
+function fullRide(ride: RideRecord, lastMessages = Infinity) {
   return {
     ...rideView(ride),
     pin: ride.pin,
+    pinAttemptsLeft: Math.max(0, MAX_PIN_ATTEMPTS - ride.pinAttempts),
     driverId: ride.driverId,
     cancelledBy: ride.cancelledBy,
-    messages: ride.messages.map((m) => ({ ...m })),
+    messages: ride.messages.slice(-lastMessages).map((m) => ({ ...m })),
     offeredTo: [...ride.offers.entries()].map(([driverId, end]) => ({ driverId, expiresAt: new Date(end).toISOString() })),
   };
 }
 
-function driverDetails(ctx: Ctx, driver: DriverRecord) {
+// The console polls the list every 2 s: there each driver is a bounded summary.
+const SUMMARY = { messages: 4, offers: 5, locations: 1 };
+const FULL = { messages: Infinity, offers: Infinity, locations: 10 };
+
+function driverDetails(ctx: Ctx, driver: DriverRecord, limits = FULL) {
   const current = activeRideOf(ctx.state, driver.id);
   const last = current ?? ridesOf(ctx.state, driver.id)[0];
   const code = driver.lastPhoneCode;
   const now = ctx.now();
   const offers = [...ctx.state.rides.values()]
     .filter((ride) => ride.status === 'PENDING_DRIVER' && (ride.offers.get(driver.id) ?? 0) > now)
-    .map(fullRide);
+    .slice(0, limits.offers)
+    .map((ride) => fullRide(ride, limits.messages));
   return {
     driver: {
       ...driverView(driver),
@@ -71,15 +79,15 @@ function driverDetails(ctx: Ctx, driver: DriverRecord) {
       pushToken: driver.pushToken,
     },
     connected: ctx.realtime.isConnected(driver.id),
-    currentRide: current ? fullRide(current) : null,
+    currentRide: current ? fullRide(current, limits.messages) : null,
     pin: current?.pin ?? null,
-    lastRide: last ? fullRide(last) : null,
+    lastRide: last ? fullRide(last, limits.messages) : null,
     pendingOffers: offers,
     lastPhoneCode: code
       ? { code: code.code, phone: code.phone, sentAt: new Date(code.sentAt).toISOString(), expiresAt: new Date(code.expiresAt).toISOString() }
       : null,
-    driverMessages: (last?.messages ?? []).filter((m) => m.from === 'driver'),
-    locations: driver.locations.slice(-10),
+    driverMessages: (last?.messages ?? []).filter((m) => m.from === 'driver').slice(-limits.messages),
+    locations: driver.locations.slice(-limits.locations),
   };
 }
 
@@ -90,7 +98,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx) {
   });
 
   app.get('/dev/drivers', async () => ({
-    drivers: [...ctx.state.drivers.values()].map((driver) => driverDetails(ctx, driver)),
+    drivers: [...ctx.state.drivers.values()].map((driver) => driverDetails(ctx, driver, SUMMARY)),
   }));
 
   app.get('/dev/drivers/:email', async (request) => {
@@ -100,6 +108,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post('/dev/rides/request', async (request) => {
     const body = parseWith(requestBody, request.body);
+    sweep(ctx);
     const driver = driverByEmail(ctx, body.email);
     const ride = body.rideId ? rideById(ctx, body.rideId) : undefined;
     // A refused dispatch leaves no new ride behind.
@@ -156,6 +165,11 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx) {
       driver.rejectionReason =
         reason ?? (decision === 'reject' ? 'Cadastro reprovado na análise.' : 'Conta suspensa pela equipe Kavuro.');
       driver.driverStatus = 'OFFLINE';
+      // Mid-shift: the connection goes at once and the requests still ringing are withdrawn.
+      for (const ride of ctx.state.rides.values()) {
+        if (ride.offers.delete(driver.id)) ctx.realtime.emitToDriver(driver.id, 'ride:cancelled', { rideId: ride.id });
+      }
+      ctx.realtime.disconnectDriver(driver.id);
     }
     ctx.log(`análise de ${driver.email}: ${decision}`);
     return { driver: driverView(driver) };

@@ -91,6 +91,7 @@ export function driverRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post('/drivers/me/location', async (request) => {
     const driver = requireDriver(ctx, request);
+    requireApproved(driver);
     const body = parseWith(locationBody, request.body);
     const post: LocationPost =
       'origin' in body

@@ -7,7 +7,7 @@ import { type Ctx, nowIso, ok, requireDriver } from '../context';
 import { parseWith, ServiceError } from '../errors';
 import { hashPassword } from '../passwords';
 import { DOCUMENT_LABELS, DOCUMENT_TYPES, type DriverRecord, newDriverRecord } from '../state';
-import { ageInYears, emailText, isoDateTime, trimmed, UFS } from '../validation';
+import { ageInYears, emailText, isoDateTime, optionalLine, trimmed, UFS } from '../validation';
 import { registrationView } from '../views';
 
 const startBody = z.object({
@@ -22,7 +22,7 @@ const startBody = z.object({
 const addressBody = z.object({
   street: trimmed(160),
   number: trimmed(20),
-  complement: z.string().trim().max(120).optional(),
+  complement: optionalLine(120).optional(),
   district: trimmed(120),
   city: trimmed(120),
   state: z

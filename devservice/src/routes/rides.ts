@@ -6,7 +6,7 @@ import { acceptRide, addDriverMessage, advanceRide, cancelByDriver } from '../do
 import { computeStats } from '../domain/stats';
 import { parseWith } from '../errors';
 import { ridesOf } from '../state';
-import { latitude, localDateText, longitude, rideIdParam } from '../validation';
+import { latitude, localDateText, longitude, messageText, rideIdParam } from '../validation';
 import { historyEntryView, rideView } from '../views';
 
 // Either the driver's position or nothing at all (location refused on the phone).
@@ -17,7 +17,7 @@ const statusBody = z.object({
   pin: z.string().max(16).optional(),
 });
 
-const messageBody = z.object({ message: z.string().trim().min(1).max(1000) });
+const messageBody = z.object({ message: messageText });
 const statsQuery = z.object({ startDate: localDateText.optional(), endDate: localDateText.optional() });
 
 export function rideRoutes(app: FastifyInstance, ctx: Ctx) {

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 
 import { type Ctx, nowIso, ok, publicBase, requireDriver } from '../context';
+import { CHECKOUT_TTL_MS, sweep } from '../domain/sweep';
 import { escapeHtml } from '../html';
 import { parseWith, ServiceError } from '../errors';
 import type { CheckoutSession } from '../state';
@@ -30,7 +31,6 @@ const PLANS = [
   },
 ] as const;
 
-const CHECKOUT_TTL_MS = 60 * 60 * 1000;
 const LINK_GONE = '<h1>Link de pagamento inválido ou expirado.</h1>';
 const PAID = '<h1>Pagamento confirmado</h1><p>Volte ao aplicativo Kavuro Motorista.</p>';
 
@@ -82,6 +82,7 @@ export function subscriptionRoutes(app: FastifyInstance, ctx: Ctx) {
     if (driver.subscription?.status === 'ACTIVE') {
       throw new ServiceError(409, 'subscription_already_active', 'Sua assinatura já está ativa.');
     }
+    sweep(ctx);
     const session: CheckoutSession = {
       id: randomBytes(16).toString('hex'),
       driverId: driver.id,
