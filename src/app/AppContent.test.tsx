@@ -72,9 +72,11 @@ it('removes its listeners when it goes away, and attaches none in the developmen
 test.each<[string, Partial<Driver>, boolean, string]>([
   ['a pending driver', { status: 'pending_review' }, false, 'RegistrationStatus'],
   ['a rejected driver', { status: 'rejected' }, false, 'RegistrationStatus'],
-  ['a rejected driver correcting', { status: 'rejected' }, true, 'Review'],
-  ['a draft driver', { status: 'draft' }, false, 'Review'],
+  ['a rejected driver correcting', { status: 'rejected' }, true, 'Revisão'],
+  ['a draft driver', { status: 'draft' }, false, 'Revisão'],
 ])('the root follows the stores to the flow of %s', async (_n, fields, editing, shown) => {
+  const personal = { fullName: 'Ana', email: 'a@x', phone: '1', cpf: '2', phoneVerified: false };
+  mockService({ 'GET /drivers/registration/me': () => ({ personal, documents: [] }) });
   renderRoot();
   await screen.findByText('Entrar na conta');
   act(() => {

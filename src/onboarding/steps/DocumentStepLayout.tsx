@@ -1,9 +1,10 @@
 import { useContext, type ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { StepHeader } from '@/onboarding/components/StepHeader';
-import { Colors, FontSize, Spacing } from '@/theme';
+import { ErrorBanner } from '@/onboarding/review/ErrorBanner';
+import { Colors, Spacing } from '@/theme';
 
 export interface DocumentStepLayoutProps {
   step: number;
@@ -27,11 +28,7 @@ export function DocumentStepLayout({ step, title, subtitle, children, banner, fo
         <StepHeader step={step} title={title} subtitle={subtitle} />
         <View style={[styles.body, { paddingBottom: bottom + Spacing[6] }]}>
           {children}
-          {banner ? (
-            <View style={styles.banner} accessibilityRole="alert">
-              <Text style={styles.bannerText}>{banner}</Text>
-            </View>
-          ) : null}
+          <ErrorBanner message={banner} />
           {footer}
         </View>
       </ScrollView>
@@ -43,12 +40,4 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.background },
   scroll: { flexGrow: 1 },
   body: { flexGrow: 1, gap: Spacing[4], padding: Spacing[6] },
-  banner: {
-    backgroundColor: Colors.errorSurface,
-    borderLeftWidth: 3,
-    borderLeftColor: Colors.error,
-    borderRadius: 8,
-    padding: Spacing[3],
-  },
-  bannerText: { fontSize: FontSize.base, color: Colors.error },
 });

@@ -1,14 +1,6 @@
-// Every wizard screen, as the navigator registers them; a route without its screen yet shows its name.
-import { createElement } from 'react';
-
-import { RoutePlaceholder } from '@/app/RoutePlaceholder';
-
+// Every wizard screen, as the navigator registers them.
 export { PersonalDataScreen } from './PersonalDataScreen';
-export const AddressScreen = () => createElement(RoutePlaceholder, { route: 'Address' });
-export const VehicleScreen = () => createElement(RoutePlaceholder, { route: 'Vehicle' });
-export { ReviewScreen } from './ReviewScreen';
-export { PhoneVerificationScreen } from './PhoneVerificationScreen';
-
+export { AddressScreen } from './AddressScreen';
 export { CnhScreen } from './CnhScreen';
 export {
   CondutaxScreen,
@@ -17,3 +9,6 @@ export {
   ParkingPermitScreen,
   ProofOfResidenceScreen,
 } from './DocumentStepScreens';
+export { VehicleScreen } from './VehicleScreen';
+export { ReviewScreen } from './ReviewScreen';
+export { PhoneVerificationScreen } from './PhoneVerificationScreen';
