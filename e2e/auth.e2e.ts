@@ -1,15 +1,14 @@
 import { DEMO_PASSWORD, expect, signIn, test } from './fixtures';
 
 test.describe('signing in', () => {
-  // The routes still without their screens show their route name alone, matched exactly.
   const landings: [email: string, shows: string, exact: boolean][] = [
     ['pronto@motorista.test', 'Pronto para receber corridas?', false],
     ['sempix@motorista.test', 'Informe sua chave Pix para receber pagamentos', false],
     // The wizard resumes at the first step the registration still lacks.
-    ['rascunho@motorista.test', 'Cnh', true],
-    ['analise@motorista.test', 'RegistrationStatus', true],
-    ['reprovado@motorista.test', 'RegistrationStatus', true],
-    ['suspenso@motorista.test', 'RegistrationStatus', true],
+    ['rascunho@motorista.test', 'Etapa 3 de 10', true],
+    ['analise@motorista.test', 'Documento reprovado', true],
+    ['reprovado@motorista.test', 'Cadastro reprovado', true],
+    ['suspenso@motorista.test', 'Conta suspensa', true],
   ];
 
   for (const [email, shows, exact] of landings) {

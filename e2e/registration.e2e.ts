@@ -130,7 +130,7 @@ test('a visitor registers through all ten steps, confirms the phone and submits'
   await step(page, 10);
   await expect(page.getByText('Confirme seu telefone')).toHaveCount(0);
   await page.getByRole('button', { name: 'Enviar cadastro' }).click();
-  await expect(page.getByText(/^(RegistrationStatus|Cadastro em análise)$/)).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Cadastro em análise' })).toBeVisible();
   await expect(page.getByText('Etapa 10 de 10')).toHaveCount(0);
   const { driver } = await dev.driver<{ driver: { status: string; phoneVerified?: boolean } }>(email);
   expect(driver.status).toBe('pending_review');

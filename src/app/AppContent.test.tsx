@@ -70,8 +70,8 @@ it('removes its listeners when it goes away, and attaches none in the developmen
 });
 
 test.each<[string, Partial<Driver>, boolean, string]>([
-  ['a pending driver', { status: 'pending_review' }, false, 'RegistrationStatus'],
-  ['a rejected driver', { status: 'rejected' }, false, 'RegistrationStatus'],
+  ['a pending driver', { status: 'pending_review' }, false, 'Cadastro em análise'],
+  ['a rejected driver', { status: 'rejected' }, false, 'Cadastro reprovado'],
   ['a rejected driver correcting', { status: 'rejected' }, true, 'Revisão'],
   ['a draft driver', { status: 'draft' }, false, 'Revisão'],
 ])('the root follows the stores to the flow of %s', async (_n, fields, editing, shown) => {
