@@ -64,9 +64,11 @@ test.each([
 it('signs out when the opening notification cannot be read', async () => {
   const spy = jest.spyOn(push, 'getLastResponse').mockRejectedValue(new Error('x'));
   const disconnect = jest.spyOn(socketClient, 'disconnect');
-  await start({ 'GET /drivers/me': () => driver() });
+  await start({ 'GET /drivers/me': () => driver({ driverStatus: 'ON_RIDE' }), 'GET /drivers/me/active-ride': () => ({ ride }) });
   expect(spy).toHaveBeenCalled();
   expect(connect).toHaveBeenCalledWith('a1');
+  // the next sign-in on this phone must not find the restored ride
+  expect(useRideStore.getState().activeRide).toBeNull();
   // the connection opened a moment earlier must not keep a signed-out phone reachable
   expect(disconnect).toHaveBeenCalled();
   expect(secureStoreFake.items.has(SESSION_KEY)).toBe(false);
