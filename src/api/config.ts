@@ -36,3 +36,17 @@ export const appConfig = {
 export function getServiceBaseUrl(): string {
   return appConfig.serviceBaseUrl;
 }
+
+/** The transport's limit for one request, the token refresh included. */
+export const REQUEST_TIMEOUT_MS = 15000;
+
+let requestTimeoutMs = REQUEST_TIMEOUT_MS;
+
+export function getRequestTimeoutMs(): number {
+  return requestTimeoutMs;
+}
+
+/** Only for the client's own setting (`setServiceOrigin`), which tests shorten. */
+export function setRequestTimeoutMs(timeoutMs: number): void {
+  requestTimeoutMs = timeoutMs;
+}

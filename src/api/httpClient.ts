@@ -7,17 +7,19 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { appConfig, getServiceBaseUrl } from './config';
+import { appConfig, getServiceBaseUrl, REQUEST_TIMEOUT_MS, setRequestTimeoutMs } from './config';
 import { secureStorage } from './secureStorage';
-import { refreshStoredSession, SessionChangedError } from './tokenRefresh';
+import { NoRefreshTokenError, RefreshRefusedError, refreshStoredSession, SessionChangedError } from './tokenRefresh';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
     _retry?: boolean;
+    /** The session the request was first sent in; it is repeated only within that one. */
+    _sessionEpoch?: number;
   }
 }
 
-export const REQUEST_TIMEOUT_MS = 15000;
+export { REQUEST_TIMEOUT_MS };
 
 // eslint-disable-next-line import/no-named-as-default-member -- the instance factory lives on the default export
 export const axiosInstance = axios.create({
@@ -26,7 +28,10 @@ export const axiosInstance = axios.create({
 });
 
 axiosInstance.interceptors.request.use(async (config) => {
-  const session = await secureStorage.getSession();
+  const { session, sessionEpoch } = await secureStorage.readSession();
+  if (!config._retry) config._sessionEpoch = sessionEpoch;
+  // Signed out, or in as another driver, since the first attempt: its token must not go out.
+  else if (config._sessionEpoch !== sessionEpoch) throw new SessionChangedError('session changed before the repeat');
   const headers = AxiosHeaders.from(config.headers);
   if (session && typeof session.accessToken === 'string' && session.accessToken !== '') {
     headers.set('Authorization', `Bearer ${session.accessToken}`);
@@ -44,35 +49,51 @@ function unwrap(body: unknown): unknown {
   return body;
 }
 
-// REST 401s share one refresh; a failed one deletes the stored session once.
-let restRefresh: Promise<string> | null = null;
+function isEmptyBody(data: unknown): boolean {
+  return data === undefined || (typeof data === 'string' && data.trim() === '');
+}
 
-function refreshForRest(): Promise<string> {
-  if (!restRefresh) {
-    restRefresh = refreshStoredSession()
+// REST 401s of one session share one refresh. Only a refusal (or nothing to refresh with) ends
+// the session; a refresh lost to the network or a 5xx keeps it for the next 401 to try again.
+let restRefresh: { sessionEpoch: number; promise: Promise<string> } | null = null;
+
+function refreshForRest(sessionEpoch: number): Promise<string> {
+  if (restRefresh?.sessionEpoch === sessionEpoch) return restRefresh.promise;
+  const entry = {
+    sessionEpoch,
+    promise: refreshStoredSession(sessionEpoch)
       .then((session) => session.accessToken)
       .catch(async (error: unknown) => {
+        const over = error instanceof RefreshRefusedError || error instanceof NoRefreshTokenError;
         // A session stored by a sign-in during the call is not ours to delete.
-        if (!(error instanceof SessionChangedError)) await secureStorage.clearSession().catch(() => undefined);
+        if (over && secureStorage.sessionEpoch() === sessionEpoch) {
+          await secureStorage.clearSession().catch(() => undefined);
+        }
         throw error;
       })
       .finally(() => {
-        restRefresh = null;
-      });
-  }
-  return restRefresh;
+        if (restRefresh === entry) restRefresh = null;
+      }),
+  };
+  restRefresh = entry;
+  return entry.promise;
+}
+
+/** A refresh that failed without a refusal reaches the waiting request as its transport error. */
+function asTransportError(refreshError: AxiosError, config: InternalAxiosRequestConfig): AxiosError {
+  return new AxiosError(refreshError.message, refreshError.code, config, refreshError.request, refreshError.response);
 }
 
 axiosInstance.interceptors.response.use(
   (response: AxiosResponse) => {
-    // The service answers JSON objects. A 2xx with an HTML page, plain text, JSON that does not
-    // parse (axios then hands over the raw text) or nothing at all is a transport error, not a
-    // payload; only a 204 is allowed to be empty.
-    if (response.status === 204) {
+    // The service answers JSON objects, or nothing where there is nothing to say (a 204, or a
+    // 2xx with an empty body: the work is done). A 2xx with an HTML page, plain text or JSON that
+    // does not parse (axios then hands over the raw text) is a transport error, not a payload.
+    if (response.status === 204 || isEmptyBody(response.data)) {
       response.data = undefined;
       return response;
     }
-    if (typeof response.data === 'string' || response.data === undefined) {
+    if (typeof response.data === 'string') {
       throw new AxiosError('Unexpected reply from the service', 'ERR_BAD_RESPONSE', response.config, response.request, response);
     }
     response.data = unwrap(response.data);
@@ -83,21 +104,27 @@ axiosInstance.interceptors.response.use(
     const config = error.config as InternalAxiosRequestConfig;
     if (config._retry) throw error;
     config._retry = true;
-    // Unreadable text goes to the shared refresh, whose own read fails and deletes it once.
-    const stored = await secureStorage.getSession().catch(() => null);
+    const sessionEpoch = config._sessionEpoch ?? -1;
     let token: string;
     try {
+      const stored = await secureStorage.getSession().catch(() => null);
+      // Another driver's session (or none) now: the request belongs to the one that ended.
+      if (secureStorage.sessionEpoch() !== sessionEpoch) throw new SessionChangedError('session changed');
       // A request that left before another one's refresh finished just needs the new token.
       const sent = String(config.headers.get('Authorization') ?? '').replace(/^Bearer /, '');
       token =
         stored?.accessToken && sent && stored.accessToken !== sent
           ? stored.accessToken
-          : await refreshForRest();
-    } catch {
-      throw error;
+          : await refreshForRest(sessionEpoch);
+    } catch (refreshError) {
+      throw isAxiosError(refreshError) ? asTransportError(refreshError, config) : error;
     }
     config.headers.set('Authorization', `Bearer ${token}`);
-    return axiosInstance.request(config);
+    try {
+      return await axiosInstance.request(config);
+    } catch (repeatError) {
+      throw repeatError instanceof SessionChangedError ? error : repeatError;
+    }
   },
 );
 
@@ -139,4 +166,5 @@ export function setServiceOrigin(origin: string, timeoutMs = REQUEST_TIMEOUT_MS)
   appConfig.serviceBaseUrl = origin;
   axiosInstance.defaults.baseURL = origin;
   axiosInstance.defaults.timeout = timeoutMs;
+  setRequestTimeoutMs(timeoutMs);
 }

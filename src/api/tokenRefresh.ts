@@ -1,56 +1,95 @@
-import axios from 'axios';
+import axios, { AxiosError, isAxiosError } from 'axios';
 
 import { isObject } from '@/stores/records';
 
-import { getServiceBaseUrl } from './config';
+import { getRequestTimeoutMs, getServiceBaseUrl } from './config';
 import { secureStorage, type Session } from './secureStorage';
-
-let inflight: Promise<Session> | null = null;
 
 export class RefreshError extends Error {}
 
 /** Nothing to refresh with: no session, or one without a refresh token. */
 export class NoRefreshTokenError extends RefreshError {}
 
+/** The service refused the refresh token: the session is over. */
+export class RefreshRefusedError extends RefreshError {}
+
 /** The stored session was replaced (signed out or in again) while the refresh ran. */
 export class SessionChangedError extends RefreshError {}
 
-async function performRefresh(): Promise<Session> {
+// Codes with which the service says that the refresh token itself is no good.
+const REFUSAL_CODES = new Set(['invalid_refresh_token', 'refresh_token_invalid', 'refresh_token_expired', 'invalid_refresh']);
+
+function errorCode(body: unknown): unknown {
+  return isObject(body) && isObject(body.error) ? body.error.code : undefined;
+}
+
+function isRefusal(status: number | undefined, body: unknown): boolean {
+  if (status === 401 || status === 403) return true;
+  const code = errorCode(body);
+  return typeof code === 'string' && REFUSAL_CODES.has(code);
+}
+
+/**
+ * A refusal becomes `RefreshRefusedError`; anything else (time-out, reset connection, 5xx, a reply
+ * that is no session) stays a transport error, and the session is kept for the next try.
+ */
+async function callRefresh(refreshToken: string): Promise<Session> {
+  let reply;
+  try {
+    // A bare request: no bearer header, no envelope rule, no refresh of its own; the limit of
+    // every request, so a service that never answers cannot hold the 401-ed requests for ever.
+    reply = await axios.post(
+      `${getServiceBaseUrl()}/auth/refresh`,
+      { refreshToken },
+      { headers: { 'Content-Type': 'application/json' }, timeout: getRequestTimeoutMs() },
+    );
+  } catch (error) {
+    if (isAxiosError(error) && error.response && isRefusal(error.response.status, error.response.data)) {
+      throw new RefreshRefusedError(`refresh refused with ${error.response.status}`);
+    }
+    throw error;
+  }
+  const body: unknown = reply.data;
+  if (isRefusal(reply.status, body)) throw new RefreshRefusedError('refresh refused');
+  const result = isObject(body) && body.success === true ? body.data : body;
+  if (!isObject(result) || typeof result.accessToken !== 'string' || result.accessToken === '') {
+    throw new AxiosError('refresh reply has no access token', AxiosError.ERR_BAD_RESPONSE, reply.config, reply.request, reply);
+  }
+  return result as Session;
+}
+
+async function performRefresh(sessionEpoch: number): Promise<Session> {
   const session = await secureStorage.getSession();
+  if (secureStorage.sessionEpoch() !== sessionEpoch) throw new SessionChangedError('session changed before the refresh');
   const refreshToken = session?.refreshToken;
   if (!session || typeof refreshToken !== 'string' || refreshToken === '') {
     throw new NoRefreshTokenError('no refresh token stored');
   }
-  // A bare request: no bearer header, no envelope rule, no time limit, no refresh of its own.
-  const reply = await axios.post(
-    `${getServiceBaseUrl()}/auth/refresh`,
-    { refreshToken },
-    { headers: { 'Content-Type': 'application/json' }, timeout: 0 },
-  );
-  const body: unknown = reply.data;
-  const result = isObject(body) && body.success === true ? body.data : body;
-  if (!isObject(result) || typeof result.accessToken !== 'string' || result.accessToken === '') {
-    throw new RefreshError('refresh reply has no access token');
-  }
+  const result = await callRefresh(refreshToken);
   // A sign-out (or another sign-in) during the call must not be undone by this reply.
   const current = await secureStorage.getSession();
-  if (!current || current.refreshToken !== refreshToken) {
+  const merged = { ...current, ...result } as Session;
+  if (!current || current.refreshToken !== refreshToken || !(await secureStorage.saveRefreshedSession(merged, sessionEpoch))) {
     throw new SessionChangedError('session changed during the refresh');
   }
-  const merged = { ...current, ...result } as Session;
-  await secureStorage.saveSession(merged);
   return merged;
 }
 
+let inflight: { sessionEpoch: number; promise: Promise<Session> } | null = null;
+
 /**
  * Trades the stored refresh token for new tokens and merges them into the stored session.
- * Callers that arrive while a refresh runs share it, so one expiry costs one call.
+ * Callers of the same session that arrive while a refresh runs share it, so one expiry costs one
+ * call; a caller of a newer session gets its own.
  */
-export function refreshStoredSession(): Promise<Session> {
-  if (!inflight) {
-    inflight = performRefresh().finally(() => {
-      inflight = null;
-    });
-  }
-  return inflight;
+export function refreshStoredSession(sessionEpoch = secureStorage.sessionEpoch()): Promise<Session> {
+  if (inflight?.sessionEpoch === sessionEpoch) return inflight.promise;
+  const entry = {
+    sessionEpoch,
+    promise: performRefresh(sessionEpoch).finally(() => {
+      if (inflight === entry) inflight = null;
+    }),
+  };
+  inflight = entry;
+  return entry.promise;
 }

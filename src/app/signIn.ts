@@ -1,6 +1,7 @@
 import { getBackendErrorMessage } from '@/api/errors';
 import { httpClient } from '@/api/httpClient';
 import { secureStorage, type Session } from '@/api/secureStorage';
+import { startSessionServices } from '@/services/sessionServices';
 import { isDriver, isObject, type Driver } from '@/stores/records';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useDriverStore } from '@/stores/useDriverStore';
@@ -41,5 +42,7 @@ export async function signIn(email: string, password: string): Promise<string | 
   useDriverStore.getState().setDriver(driver);
   if (driver.status === 'draft') await resumeRegistration();
   useAuthStore.getState().setSession(session);
+  // Without them a ride push in the background would be missed for the whole first session.
+  startSessionServices();
   return null;
 }

@@ -1,4 +1,5 @@
-import { SESSION_KEY } from '@/api/secureStorage';
+import { secureStorage, SESSION_KEY, type Session } from '@/api/secureStorage';
+import { localNotificationsFake } from '@/platform/localNotifications.fake';
 import { push } from '@/platform/push';
 import { pushFake } from '@/platform/push.fake';
 import { secureStoreFake } from '@/platform/secureStore.fake';
@@ -27,10 +28,10 @@ let service: ReturnType<typeof mockService>;
 let connect: jest.SpyInstance;
 let alertStart: jest.SpyInstance;
 
-function start(routes: Record<string, RouteReply>, stored: object | string | null = { accessToken: 'a1', refreshToken: 'r1' }) {
-  if (stored !== null) {
-    secureStoreFake.items.set(SESSION_KEY, typeof stored === 'string' ? stored : JSON.stringify(stored));
-  }
+async function start(routes: Record<string, RouteReply>, stored: object | string | null = { accessToken: 'a1', refreshToken: 'r1' }) {
+  // Each test's session is a new one, as if this were a new process.
+  if (typeof stored === 'string') secureStoreFake.items.set(SESSION_KEY, stored);
+  else if (stored !== null) await secureStorage.saveSession(stored as Session);
   service = mockService({ 'PATCH /drivers/me/push-token': () => undefined, ...routes });
   return runStartup();
 }
@@ -64,9 +65,11 @@ test.each([
 it('signs out when the opening notification cannot be read', async () => {
   const spy = jest.spyOn(push, 'getLastResponse').mockRejectedValue(new Error('x'));
   const disconnect = jest.spyOn(socketClient, 'disconnect');
-  await start({ 'GET /drivers/me': () => driver() });
+  await start({ 'GET /drivers/me': () => driver({ driverStatus: 'ON_RIDE' }), 'GET /drivers/me/active-ride': () => ({ ride }) });
   expect(spy).toHaveBeenCalled();
   expect(connect).toHaveBeenCalledWith('a1');
+  // the next sign-in on this phone must not find the restored ride
+  expect(useRideStore.getState().activeRide).toBeNull();
   // the connection opened a moment earlier must not keep a signed-out phone reachable
   expect(disconnect).toHaveBeenCalled();
   expect(secureStoreFake.items.has(SESSION_KEY)).toBe(false);
@@ -143,12 +146,13 @@ describe('the notification that opened the app', () => {
   });
 });
 
-it('registers for push after a start with a session', async () => {
+it('registers for push and creates the full-screen channel after a start with a session', async () => {
   pushFake.setPermission('granted');
   await start({ 'GET /drivers/me': () => driver() });
   await new Promise((r) => setTimeout(r, 0));
   await new Promise((r) => setTimeout(r, 0));
   expect(service.callsTo('PATCH /drivers/me/push-token')).toHaveLength(1);
+  expect([...localNotificationsFake.channels.keys()]).toEqual(['ride-requests-fullscreen']);
 });
 
 describe('flow selection', () => {

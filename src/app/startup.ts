@@ -4,8 +4,7 @@ import { computeResumeRoute } from '@/onboarding/resumeRoute';
 import { push } from '@/platform/push';
 import { devHost } from '@/platform/devHost';
 import { socketClient } from '@/realtime/socketClient';
-import { ensureRideAlertChannel } from '@/services/notifications';
-import { registerForPushNotifications } from '@/services/pushRegistration';
+import { startSessionServices } from '@/services/sessionServices';
 import { signOut } from '@/services/signOut';
 import { isDriver, isRide, type Driver } from '@/stores/records';
 import { useAuthStore } from '@/stores/useAuthStore';
@@ -65,8 +64,7 @@ async function signedInSteps(): Promise<AppInitialRoute> {
     if (opened) handleRideNotification(opened.data);
   }
 
-  registerForPushNotifications().catch(() => undefined);
-  ensureRideAlertChannel().catch(() => undefined);
+  startSessionServices();
   return initialRoute;
 }
 

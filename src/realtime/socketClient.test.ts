@@ -207,6 +207,66 @@ test('connect while connecting with a new token reopens the same object with tha
   expect(server.handshakes).toEqual(['wrong-token', GOOD_TOKEN]);
 });
 
+test.each([
+  ['connect', () => client.connect(GOOD_TOKEN)],
+  ['the foreground rule', () => appStateFake.set('active')],
+])('%s while the handshake is pending sends no second CONNECT: one socket, each event once', async (_n, again) => {
+  server.handshakeDelayMs = 300;
+  await secureStorage.saveSession({ accessToken: GOOD_TOKEN } as Session);
+  const received: unknown[] = [];
+  client.on(RealtimeEvent.RIDE_REQUEST, (payload) => received.push(payload));
+  appStateFake.set('background');
+  client.connect(GOOD_TOKEN);
+  await waitUntil(() => server.handshakes.length === 1, 'the first handshake');
+  again();
+  await waitUntil(() => client.isConnected, 'connection');
+  await pause(400);
+
+  expect(server.handshakes).toHaveLength(1);
+  expect(server.openSockets()).toBe(1);
+  server.io.emit('ride:request', { ride: { id: 5 } });
+  await waitUntil(() => received.length >= 1, 'the event');
+  await pause(50);
+  expect(received).toEqual([{ ride: { id: 5 } }]);
+  expect(states).toEqual(['connecting', 'connected']);
+});
+
+test('a refresh that ends while a reopened handshake is pending sends no CONNECT beside it', async () => {
+  server.handshakeDelayMs = 200;
+  server.refreshDelayMs = 150;
+  await secureStorage.saveSession(session());
+  client.connect('stale-access-token');
+  await waitUntil(() => server.refreshCalls.length === 1, 'the refresh');
+  // the app comes back while the refresh runs: the stored token is still the old one
+  appStateFake.set('background');
+  appStateFake.set('active');
+  await waitUntil(() => server.handshakes.length === 2, 'the reopened handshake');
+  await waitUntil(() => client.isConnected, 'connection with the new token');
+  await pause(300);
+
+  expect(server.handshakes).toEqual(['stale-access-token', 'stale-access-token', FRESH_TOKEN]);
+  expect(server.openSockets()).toBe(1);
+  expect(server.refreshCalls).toHaveLength(1);
+});
+
+test('a refresh the service never answers fails at the time limit, for the connection and the REST request it shares', async () => {
+  setServiceOrigin(server.url, 300);
+  server.refreshReply = 'silence';
+  server.routes.set('GET /drivers/me', () => ({ status: 401, body: { success: false, error: { code: 'unauthorized' } } }));
+  await secureStorage.saveSession(session());
+
+  const rest = httpClient.get('/drivers/me').catch((error: unknown) => error);
+  client.connect('stale-access-token');
+  await waitUntil(() => logs.includes('[WS] token refresh failed, socket will not reconnect'), 'the refresh to give up', 2000);
+
+  expect(await rest).toMatchObject({ isAxiosError: true, code: 'ECONNABORTED' });
+  expect(server.refreshCalls).toEqual(['stored-refresh-token']);
+  expect(client.refreshing).toBe(false);
+  expect(client.getState()).toBe('connecting');
+  expect(await secureStorage.getSession()).toEqual(session());
+  server.routes.clear();
+});
+
 /** Connected with a ride-request handler, then the service goes away; the handler's record. */
 async function connectedThenServiceDown(): Promise<unknown[]> {
   const received: unknown[] = [];

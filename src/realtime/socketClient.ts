@@ -59,6 +59,8 @@ export class SocketClient {
   private retryNotBefore = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private retryToken: string | null = null;
+  /** A refresh ended while a handshake with the old token was pending: reopen once it is refused. */
+  private reopenWhenRefused = false;
   private serverCloseTimer: ReturnType<typeof setTimeout> | null = null;
 
   get isConnected(): boolean {
@@ -89,6 +91,11 @@ export class SocketClient {
       existing.off();
       existing.disconnect();
       this.socket = null;
+    } else if (existing?.active) {
+      // A handshake is under way: a second CONNECT would make the service hold two sockets for
+      // the driver and deliver every event twice. Only a later attempt can use the new token.
+      existing.auth = { token };
+      return;
     } else if (existing) {
       existing.auth = { token };
       this.setState('connecting');
@@ -128,6 +135,7 @@ export class SocketClient {
       this.socket = null;
     }
     this.refreshing = false;
+    this.reopenWhenRefused = false;
     this.setState('disconnected');
   }
 
@@ -167,6 +175,7 @@ export class SocketClient {
       if (socket !== this.socket) return;
       console.info(`[WS] connected, id: ${socket.id}`);
       this.refreshing = false;
+      this.reopenWhenRefused = false;
       this.clearNotFoundPacing();
       this.setState('connected');
     });
@@ -178,6 +187,7 @@ export class SocketClient {
       if (socket !== this.socket) return;
       console.warn(`[WS] disconnected: ${reason}`);
       this.refreshing = false;
+      this.reopenWhenRefused = false;
       this.setState(reason === CLIENT_CLOSED ? 'disconnected' : 'connecting');
       if (reason === SERVER_CLOSED && this.shouldBeConnected) this.reopenAfterServerClose(socket);
     });
@@ -211,7 +221,14 @@ export class SocketClient {
       return;
     }
     this.setState('connecting');
-    if (TOKEN_REFUSALS.has(message) && !this.refreshing) void this.refreshAndReopen(socket);
+    if (!TOKEN_REFUSALS.has(message)) return;
+    if (this.reopenWhenRefused) {
+      // the refused handshake carried the token from before the refresh; the new one is set
+      this.reopenWhenRefused = false;
+      socket.connect();
+    } else if (!this.refreshing) {
+      void this.refreshAndReopen(socket);
+    }
   }
 
   // Shares the REST client's refresh when both run at once: one call, one merge.
@@ -222,7 +239,9 @@ export class SocketClient {
       // Offline or signed out meanwhile: the new token must not reopen anything.
       if (socket !== this.socket || !this.shouldBeConnected) return;
       socket.auth = { token: fresh.accessToken };
-      socket.connect();
+      // A connect during the refresh may have a handshake pending: no second CONNECT beside it.
+      if (socket.active) this.reopenWhenRefused = true;
+      else socket.connect();
     } catch (error) {
       // With no refresh token there was nothing to try, so nothing failed.
       if (!(error instanceof NoRefreshTokenError)) console.error('[WS] token refresh failed, socket will not reconnect');

@@ -18,9 +18,14 @@ export interface RealtimeTestServer {
   readonly handshakes: unknown[];
   /** The refresh token of every POST "/auth/refresh". */
   readonly refreshCalls: unknown[];
+  /** Sockets the service has accepted and still holds, counted on the service's side. */
+  readonly openSockets: () => number;
+  /** How long the service takes to answer a handshake (CONNECT). */
+  handshakeDelayMs: number;
   /** The refusal message for a handshake token, or null to accept it. */
   refuse: (token: unknown) => string | null;
-  refreshReply: Reply;
+  /** 'silence' never answers: the client's time limit ends the call. */
+  refreshReply: Reply | 'silence';
   refreshDelayMs: number;
   /** Other REST routes, by "METHOD /path". */
   routes: Map<string, Route>;
@@ -63,8 +68,9 @@ function initialBehaviour() {
     refreshReply: {
       status: 200,
       body: { success: true, data: { accessToken: FRESH_TOKEN, refreshToken: FRESH_REFRESH_TOKEN } },
-    } as Reply,
+    } as Reply | 'silence',
     refreshDelayMs: 0,
+    handshakeDelayMs: 0,
   };
 }
 
@@ -90,7 +96,8 @@ export async function startRealtimeServer(): Promise<RealtimeTestServer> {
     const path = (req.url ?? '/').split('?')[0];
     if (req.method === 'POST' && path === '/auth/refresh') {
       server.refreshCalls.push((body as { refreshToken?: unknown } | undefined)?.refreshToken);
-      setTimeout(() => send(res, server.refreshReply), server.refreshDelayMs);
+      const reply = server.refreshReply;
+      if (reply !== 'silence') setTimeout(() => send(res, reply), server.refreshDelayMs);
       return;
     }
     const route = server.routes.get(`${req.method} ${path}`);
@@ -104,8 +111,9 @@ export async function startRealtimeServer(): Promise<RealtimeTestServer> {
       const token: unknown = socket.handshake.auth?.token;
       server.handshakes.push(token);
       const refusal = server.refuse(token);
-      if (refusal) next(new Error(refusal));
-      else next();
+      const answer = () => (refusal ? next(new Error(refusal)) : next());
+      if (server.handshakeDelayMs > 0) setTimeout(answer, server.handshakeDelayMs);
+      else answer();
     });
     await new Promise<void>((resolve) => http.listen(port, '127.0.0.1', () => resolve()));
     port = (http.address() as AddressInfo).port;
@@ -120,7 +128,9 @@ export async function startRealtimeServer(): Promise<RealtimeTestServer> {
   await listen();
 
   // Getters must stay getters: `io` is a new Server after each restart.
-  return Object.defineProperties(Object.assign(server, { stop, restart: listen, close: stop }), {
+  const openSockets = () => io.of('/').sockets.size;
+
+  return Object.defineProperties(Object.assign(server, { stop, restart: listen, close: stop, openSockets }), {
     url: { get: () => `http://127.0.0.1:${port}` },
     io: { get: () => io },
   }) as typeof server & RealtimeTestServer;

@@ -19,7 +19,7 @@ const pushChannel: PushChannel = {
 /**
  * Asks for push permission, creates the push channel and sends this device's token to the
  * service. Permission and channel failures reach the caller; token failures are dropped, and the
- * next start of the app tries again.
+ * next session (start-up or sign-in, see `startSessionServices`) tries again.
  */
 export async function registerForPushNotifications(): Promise<void> {
   if (isDevelopmentHost()) return;

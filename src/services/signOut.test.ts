@@ -30,14 +30,17 @@ test('closes the connection, stops position reports, deletes the session and cle
     await clear();
   });
 
-  useRideStore.getState().setIncomingRide({ ride: { id: 'r1' } } as never);
+  const ride = useRideStore.getState();
+  ride.setIncomingRide({ ride: { id: 'r1' } } as never);
+  ride.setActiveRide({ id: 'r0', status: 'IN_PROGRESS' } as never);
+  ride.addChatMessage('Estou na portaria', 'passenger');
   const alertStop = jest.spyOn(rideAlertService, 'stop');
 
   await signOut();
 
   expect(order).toEqual(['disconnect', 'clear session (tracking: false)']);
   expect(alertStop).toHaveBeenCalled();
-  expect(useRideStore.getState().incomingRide).toBeNull();
+  expect(useRideStore.getState()).toMatchObject({ incomingRide: null, activeRide: null, chatMessages: [], unreadCount: 0 });
   expect(locationFake.running.size).toBe(0);
   expect(await secureStorage.getSession()).toBeNull();
   expect(useAuthStore.getState().isAuthenticated).toBe(false);
@@ -45,10 +48,12 @@ test('closes the connection, stops position reports, deletes the session and cle
   expect(usePreferencesStore.getState().navApp).toBe('waze');
 });
 
-test('a session that cannot be deleted is reported, and the driver stays signed in', async () => {
+test('a session that cannot be deleted is reported, and the driver stays signed in on the ride', async () => {
+  useRideStore.getState().setActiveRide({ id: 'r0', status: 'ACCEPTED' } as never);
   secureStoreFake.fail(new Error('keystore locked'));
   await expect(signOut()).rejects.toThrow('keystore locked');
   expect(useAuthStore.getState().isAuthenticated).toBe(true);
+  expect(useRideStore.getState().activeRide).toMatchObject({ id: 'r0' });
 });
 
 test('a failing step keeps neither the other steps nor the session from going', async () => {

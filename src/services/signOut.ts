@@ -10,7 +10,8 @@ import { rideAlertService } from './rideAlertService';
 /**
  * The one sign-out of the app: closes the realtime connection, stops position reports (a
  * signed-out phone must not keep reporting where the driver is), deletes the stored session,
- * then clears the driver and the session in the stores, so the root shows the sign-in flow.
+ * then clears the driver, the ride (with its chat) and the session in the stores, so the root
+ * shows the sign-in flow and the next driver on this phone sees nothing of this one.
  * The registration store and the navigation preference are kept. Nothing is sent to the service.
  */
 export async function signOut(): Promise<void> {
@@ -33,6 +34,7 @@ export async function signOut(): Promise<void> {
   }
   // A session that cannot be deleted rejects here and leaves the driver signed in.
   await secureStorage.clearSession();
+  useRideStore.getState().clearActiveRide();
   useDriverStore.getState().clearDriver();
   useAuthStore.getState().clearSession();
 }

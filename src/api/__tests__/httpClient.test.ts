@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import type { AxiosError } from 'axios';
 import { httpClient, setServiceOrigin } from '@/api/httpClient';
-import { SESSION_KEY } from '@/api/secureStorage';
+import { secureStorage, SESSION_KEY } from '@/api/secureStorage';
 import { secureStoreFake } from '@/platform/secureStore.fake';
 
 import { json, startTestServer, type Handler } from './testServer';
@@ -25,14 +25,23 @@ function storedSession() {
   const text = secureStoreFake.items.get(SESSION_KEY);
   return text === undefined ? undefined : JSON.parse(text);
 }
+async function waitFor(check: () => boolean) {
+  while (!check()) await new Promise((resolve) => setTimeout(resolve, 5));
+}
 const apiCalls = () => server.seen.filter((r) => r.url !== '/auth/refresh');
 const refreshCalls = () => server.seen.filter((r) => r.url === '/auth/refresh');
 
+/** How the refresh route answers: a status and body, a reset connection, or nothing at all. */
+type RefreshReply = [number, unknown] | 'reset' | 'silence';
+
 /** Protected routes accept only the token "fresh"; the refresh route answers `refreshReply`. */
-function protectedService(refreshReply: (body: string) => [number, unknown]): Handler {
+function protectedService(refreshReply: (body: string) => RefreshReply): Handler {
   return (req, res) => {
     if (req.url === '/auth/refresh') {
-      const [status, body] = refreshReply(req.body);
+      const reply = refreshReply(req.body);
+      if (reply === 'reset') return void res.socket?.destroy();
+      if (reply === 'silence') return;
+      const [status, body] = reply;
       return json(res, status, body);
     }
     if (req.authorization !== 'Bearer fresh') return json(res, 401, { error: { code: 'unauthorized' } });
@@ -75,7 +84,6 @@ describe('envelope', () => {
 
   test.each([
     ['an HTML page', 200, 'text/html', '<html>proxy</html>'],
-    ['an empty body', 200, 'application/json', ''],
     ['JSON that does not parse', 200, 'application/json', '{"success": true, "data": '],
     ['plain text', 201, 'text/plain', 'ok'],
   ])('treats %s on a 2xx as a transport failure', async (_name, status, type, text) => {
@@ -86,12 +94,18 @@ describe('envelope', () => {
     await expect(httpClient.get('/x')).rejects.toMatchObject({ isAxiosError: true, code: 'ERR_BAD_RESPONSE' });
   });
 
-  it('accepts a 204 without a body', async () => {
+  test.each([
+    ['a 204', 204, {}, ''],
+    ['a 200 with an empty JSON body', 200, { 'Content-Type': 'application/json' }, ''],
+    ['a 201 without a body or a type', 201, {}, ''],
+    ['a 200 with only a line break', 200, { 'Content-Type': 'application/json' }, '\n'],
+  ])('takes %s as an empty success', async (_name, status, headers, text) => {
     handler = (_req, res) => {
-      res.writeHead(204);
-      res.end();
+      res.writeHead(status, headers);
+      res.end(text);
     };
     await expect(httpClient.patch('/drivers/me/status', { status: 'OFFLINE' })).resolves.toBeUndefined();
+    await expect(httpClient.post('/rides/7/chat', { message: 'Oi' })).resolves.toBeUndefined();
   });
 
   it('passes an error body to the caller unchanged', async () => {
@@ -150,18 +164,47 @@ describe('refresh after a 401', () => {
   });
 
   test.each([
-    ['the refresh is refused with 401', [401, { error: { code: 'invalid_refresh' } }]],
-    ['the reply has no access token', [200, { success: true, data: { refreshToken: 'r2' } }]],
-    ['the reply is empty', [200, '']],
-  ] as const)('fails with the first 401 and deletes the session when %s', async (_n, reply) => {
+    ['a 401', [401, { error: { code: 'invalid_refresh' } }]],
+    ['a 403', [403, {}]],
+    ['an error body saying the refresh token is invalid', [400, { error: { code: 'invalid_refresh_token' } }]],
+    ['a 2xx error body saying so', [200, { success: false, error: { code: 'invalid_refresh_token' } }]],
+  ] as const)('a refresh refused with %s fails with the first 401 and deletes the session', async (_n, reply) => {
     storeSession({ accessToken: 'old', refreshToken: 'r1' });
-    handler = protectedService(() => reply as [number, unknown]);
+    handler = protectedService(() => reply as RefreshReply);
     await expect(httpClient.get('/drivers/me')).rejects.toMatchObject({
       response: { status: 401, data: { error: { code: 'unauthorized' } } },
     });
     expect(refreshCalls()).toHaveLength(1);
     expect(apiCalls()).toHaveLength(1);
     expect(storedSession()).toBeUndefined();
+  });
+
+  test.each([
+    ['a reset connection', 'reset', 'ECONNRESET', undefined],
+    ['a 503', [503, { error: { code: 'unavailable' } }], 'ERR_BAD_RESPONSE', 503],
+    ['silence until the time limit', 'silence', 'ECONNABORTED', undefined],
+    ['a reply without an access token', [200, { success: true, data: { refreshToken: 'r2' } }], 'ERR_BAD_RESPONSE', 200],
+    ['an empty reply', [200, ''], 'ERR_BAD_RESPONSE', 200],
+  ] as const)('a refresh answered by %s fails its sharers as transport errors and keeps the session', async (_n, reply, code, status) => {
+    setServiceOrigin(server.origin, 300);
+    storeSession({ accessToken: 'old', refreshToken: 'r1' });
+    let refreshReply: RefreshReply = reply as RefreshReply;
+    handler = protectedService(() => refreshReply);
+    const outcomes = await Promise.allSettled(['/a', '/b'].map((p) => httpClient.get(p)));
+    for (const outcome of outcomes) {
+      expect(outcome.status).toBe('rejected');
+      const reason = (outcome as PromiseRejectedResult).reason as AxiosError;
+      expect(reason).toMatchObject({ isAxiosError: true, code });
+      expect(reason.response?.status).toBe(status);
+    }
+    expect(refreshCalls()).toHaveLength(1);
+    expect(apiCalls()).toHaveLength(2);
+    expect(storedSession()).toEqual({ accessToken: 'old', refreshToken: 'r1' });
+
+    // the next 401 tries again
+    refreshReply = [200, { accessToken: 'fresh' }];
+    await expect(httpClient.get('/c')).resolves.toEqual({ path: '/c' });
+    expect(refreshCalls()).toHaveLength(2);
   });
 
   it('does not bring back a session signed out while the refresh was under way', async () => {
@@ -183,6 +226,47 @@ describe('refresh after a 401', () => {
     });
     await expect(httpClient.get('/drivers/me')).rejects.toMatchObject({ response: { status: 401 } });
     expect(storedSession()).toEqual({ accessToken: 'new', refreshToken: 'r9' });
+  });
+
+  test.each([
+    ['another driver signs in', () => secureStorage.saveSession({ accessToken: 'other', refreshToken: 'r9' }), { accessToken: 'other', refreshToken: 'r9' }],
+    ['the driver signs out', () => secureStorage.clearSession(), undefined],
+  ])('a 401-ed request is not repeated when %s while it runs', async (_n, change, after) => {
+    await secureStorage.saveSession({ accessToken: 'old', refreshToken: 'r1' });
+    handler = (req, res) => {
+      if (req.url === '/auth/refresh') return json(res, 200, { accessToken: 'fresh' });
+      if (req.authorization === 'Bearer old') {
+        void change().then(() => json(res, 401, { error: { code: 'unauthorized' } }));
+        return;
+      }
+      json(res, 200, { success: true, data: { as: req.authorization ?? null } });
+    };
+    await expect(httpClient.get('/drivers/me')).rejects.toMatchObject({ response: { status: 401 } });
+    expect(apiCalls()).toHaveLength(1);
+    expect(refreshCalls()).toHaveLength(0);
+    expect(storedSession()).toEqual(after);
+  });
+
+  it('the next driver does not wait on the refresh of the session that ended', async () => {
+    await secureStorage.saveSession({ accessToken: 'old', refreshToken: 'r1' });
+    handler = (req, res) => {
+      if (req.url === '/auth/refresh') {
+        const { refreshToken } = JSON.parse(req.body) as { refreshToken: string };
+        if (refreshToken === 'r1') return void setTimeout(() => json(res, 200, { accessToken: 'a-fresh' }), 200);
+        return json(res, 200, { accessToken: 'b-fresh' });
+      }
+      if (req.authorization === 'Bearer b-fresh') return json(res, 200, { success: true, data: req.url });
+      json(res, 401, { error: { code: 'unauthorized' } });
+    };
+    const first = httpClient.get('/a').catch((error: unknown) => error);
+    await waitFor(() => refreshCalls().length === 1);
+    await secureStorage.saveSession({ accessToken: 'b-old', refreshToken: 'b-r' });
+
+    await expect(httpClient.get('/b')).resolves.toBe('/b');
+    expect(await first).toMatchObject({ response: { status: 401 } });
+    expect(refreshCalls().map((r) => JSON.parse(r.body))).toEqual([{ refreshToken: 'r1' }, { refreshToken: 'b-r' }]);
+    expect(storedSession()).toEqual({ accessToken: 'b-fresh', refreshToken: 'b-r' });
+    expect(apiCalls().map((r) => `${r.url} ${r.authorization}`)).toEqual(['/a Bearer old', '/b Bearer b-old', '/b Bearer b-fresh']);
   });
 
   it('shares one refresh among concurrent 401s and repeats each request once', async () => {
