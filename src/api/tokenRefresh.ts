@@ -72,7 +72,19 @@ async function performRefresh(sessionEpoch: number): Promise<Session> {
   if (!current || current.refreshToken !== refreshToken || !(await secureStorage.saveRefreshedSession(merged, sessionEpoch))) {
     throw new SessionChangedError('session changed during the refresh');
   }
+  if (typeof session.accessToken === 'string' && session.accessToken !== merged.accessToken) {
+    retired = { sessionEpoch, accessToken: session.accessToken };
+  }
   return merged;
+}
+
+// The access token the last refresh replaced: a refusal of it needs the stored token, not another
+// refresh (the service rotates refresh tokens, so each extra call spends one).
+let retired: { sessionEpoch: number; accessToken: string } | null = null;
+
+/** Whether a refresh of the current session already replaced this access token. */
+export function isRetiredAccessToken(token: unknown): boolean {
+  return retired !== null && retired.sessionEpoch === secureStorage.sessionEpoch() && retired.accessToken === token;
 }
 
 let inflight: { sessionEpoch: number; promise: Promise<Session> } | null = null;

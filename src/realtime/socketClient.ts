@@ -2,7 +2,7 @@ import { io, type Socket } from 'socket.io-client';
 
 import { getServiceBaseUrl } from '@/api/config';
 import { secureStorage } from '@/api/secureStorage';
-import { NoRefreshTokenError, refreshStoredSession } from '@/api/tokenRefresh';
+import { isRetiredAccessToken, NoRefreshTokenError, refreshStoredSession } from '@/api/tokenRefresh';
 import { appState } from '@/platform/appState';
 import type { Subscription } from '@/platform/appState.types';
 
@@ -235,10 +235,15 @@ export class SocketClient {
   private async refreshAndReopen(socket: Socket): Promise<void> {
     this.refreshing = true;
     try {
-      const fresh = await refreshStoredSession();
+      // A refresh that ended after this handshake left (a REST 401's) already stored a new token:
+      // a second refresh would only spend the rotated refresh token again.
+      const sent = (socket.auth as { token?: unknown } | undefined)?.token;
+      const stored = await storedToken();
+      const token =
+        stored && stored !== sent && isRetiredAccessToken(sent) ? stored : (await refreshStoredSession()).accessToken;
       // Offline or signed out meanwhile: the new token must not reopen anything.
       if (socket !== this.socket || !this.shouldBeConnected) return;
-      socket.auth = { token: fresh.accessToken };
+      socket.auth = { token };
       // A connect during the refresh may have a handshake pending: no second CONNECT beside it.
       if (socket.active) this.reopenWhenRefused = true;
       else socket.connect();

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { SESSION_KEY } from '@/api/secureStorage';
 import { datePickerFake } from '@/platform/datePicker.fake';
+import { localNotificationsFake } from '@/platform/localNotifications.fake';
 import { secureStoreFake } from '@/platform/secureStore.fake';
 import { renderWizard } from '@/onboarding/wizardTestKit';
 import { useAuthStore } from '@/stores/useAuthStore';
@@ -94,7 +95,13 @@ it('creates the account, stores session, record, driver and resume route, and si
   await fillForm();
   await act(async () => fireEvent.press(continueButton()));
 
-  expect(api.calls.map((c) => `${c.method} ${c.path}`)).toEqual(['POST /drivers/registration/start', 'GET /drivers/me']);
+  // then the new session's push token and full-screen ride channel, as after a sign-in
+  expect(api.calls.map((c) => `${c.method} ${c.path}`)).toEqual([
+    'POST /drivers/registration/start',
+    'GET /drivers/me',
+    'PATCH /drivers/me/push-token',
+  ]);
+  expect([...localNotificationsFake.channels.keys()]).toEqual(['ride-requests-fullscreen']);
   expect(api.calls[0].body).toEqual({
     fullName: 'Ana Souza',
     email: 'ana@motorista.test',

@@ -2,6 +2,7 @@ import { MalformedReplyError } from '@/api/errors';
 import { httpClient } from '@/api/httpClient';
 import { startRegistration } from '@/api/registration';
 import { secureStorage, type Session } from '@/api/secureStorage';
+import { startSessionServices } from '@/services/sessionServices';
 import { isDriver } from '@/stores/records';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useDriverStore } from '@/stores/useDriverStore';
@@ -26,4 +27,6 @@ export async function createAccount(form: PersonalDataForm): Promise<void> {
 
 function onAccountCreated(tokens: Session) {
   useAuthStore.getState().setSession(tokens);
+  // A new driver gets pushes and the full-screen ride channel from the first session on.
+  startSessionServices();
 }
