@@ -14,7 +14,7 @@ module.exports = {
         '^@assets/(.*)$': '<rootDir>/assets/$1',
       },
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@notifee/.*|react-native-svg|react-native-gifted-charts|gifted-charts-core|zustand))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@notifee/.*|react-native-svg|react-native-gifted-charts|gifted-charts-core|zustand|d3-array|internmap))',
       ],
     },
     {
