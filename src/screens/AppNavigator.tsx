@@ -7,6 +7,9 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { AccountPlaceholderScreen } from '@/screens/account/AccountPlaceholderScreen';
+import { SubscriptionScreen } from '@/screens/account/SubscriptionScreen';
+import { ProfileScreen } from '@/screens/account/ProfileScreen';
+import { QRCodeScreen } from '@/screens/account/QRCodeScreen';
 import { ActiveRideScreen } from '@/screens/ride/ActiveRideScreen';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { IncomingRideScreen } from '@/screens/ride/IncomingRideScreen';
@@ -49,11 +52,11 @@ export function AppNavigator({ initialRoute = 'Home' }: { initialRoute?: 'Home' 
       />
       <Stack.Screen name="ActiveRide" component={ActiveRideScreen} />
       <Stack.Screen name="RideChat" component={RideChatScreen} />
-      <Stack.Screen name="Subscription" component={AccountPlaceholderScreen} />
-      <Stack.Screen name="Profile" component={AccountPlaceholderScreen} />
+      <Stack.Screen name="Subscription" component={SubscriptionScreen} />
+      <Stack.Screen name="Profile" component={ProfileScreen} />
       <Stack.Screen name="Rides" component={AccountPlaceholderScreen} />
       <Stack.Screen name="Earnings" component={AccountPlaceholderScreen} />
-      <Stack.Screen name="QRCode" component={AccountPlaceholderScreen} />
+      <Stack.Screen name="QRCode" component={QRCodeScreen} />
     </Stack.Navigator>
   );
 }
