@@ -57,6 +57,7 @@ export function EarningsScreen() {
         </View>
       ) : (
         <ScrollView
+          testID="earnings-page"
           contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
           refreshControl={
             <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[palette.primary]} tintColor={palette.primary} />

@@ -62,6 +62,7 @@ export function RidesScreen() {
       <StatusBar style="dark" />
       <AccountBackHeader title="Minhas corridas" />
       <FlatList
+        testID="rides-list"
         data={loading ? [] : rides}
         keyExtractor={keyOf}
         renderItem={renderRide}
