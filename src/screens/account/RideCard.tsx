@@ -32,7 +32,7 @@ export const RideCard = memo(function RideCard({ ride }: { ride: RideHistoryEntr
   const badge = rideBadge(ride.status);
   const completed = ride.status === 'COMPLETED';
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID={`ride-${ride.id}`}>
       <View style={styles.top}>
         <View style={[styles.badge, { backgroundColor: badge.background }]}>
           <View style={[styles.dot, { backgroundColor: badge.dot }]} />
