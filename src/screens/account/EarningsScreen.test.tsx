@@ -63,6 +63,17 @@ it('opens on the last seven days and shows every figure, absent or non-numeric o
   expect(screen.getAllByText('Nenhuma corrida concluída neste período.')).toHaveLength(2);
 });
 
+it('a refresh whose reply is no record keeps the figures shown', async () => {
+  let reply: unknown = { totalEarnedCents: 5000, history: [day('2026-12-21', 1, 5000)] };
+  await openEarnings(() => reply);
+  reply = null;
+  await act(async () => screen.getByTestId('earnings-page').props.refreshControl.props.onRefresh());
+  await settle();
+  expect(periods).toHaveLength(2);
+  expect(screen.getAllByText(money('R$ 50,00')).length).toBeGreaterThan(0);
+  expect(screen.getByTestId('earnings-page').props.refreshControl.props.refreshing).toBe(false);
+});
+
 test.each([
   ['after the reply of the newer period', ['new', 'old']],
   ['before the reply of the newer period', ['old', 'new']],

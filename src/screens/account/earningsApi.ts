@@ -1,3 +1,4 @@
+import { MalformedReplyError } from '@/api/errors';
 import { httpClient } from '@/api/httpClient';
 import { isObject } from '@/stores/records';
 
@@ -30,8 +31,10 @@ function dayOf(value: unknown): EarningsDay | null {
   return { date: value.date, count: figure(value.count), totalCents: figure(value.totalCents) };
 }
 
+/** A reply that is no record at all fails like a lost request: the page keeps its figures. */
 export function parseRideStats(reply: unknown): RideStats {
-  const record = isObject(reply) ? reply : {};
+  if (!isObject(reply)) throw new MalformedReplyError('ride stats');
+  const record = reply;
   const history = Array.isArray(record.history) ? record.history : [];
   return {
     totalEarnedCents: figure(record.totalEarnedCents),
