@@ -6,10 +6,9 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { AccountPlaceholderScreen } from '@/screens/account/AccountPlaceholderScreen';
-import { SubscriptionScreen } from '@/screens/account/SubscriptionScreen';
 import { ProfileScreen } from '@/screens/account/ProfileScreen';
 import { QRCodeScreen } from '@/screens/account/QRCodeScreen';
+import { SubscriptionScreen } from '@/screens/account/SubscriptionScreen';
 import { ActiveRideScreen } from '@/screens/ride/ActiveRideScreen';
 import { EarningsScreen } from '@/screens/account/EarningsScreen';
 import { HomeScreen } from '@/screens/home/HomeScreen';
