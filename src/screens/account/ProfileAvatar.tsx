@@ -16,7 +16,8 @@ export function ProfileAvatar({ initials, photoUri, uploading, onPress, onPhotoE
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Alterar foto do perfil"
-      accessibilityState={{ disabled: uploading, busy: uploading }}
+      aria-disabled={uploading}
+      aria-busy={uploading}
       disabled={uploading}
       onPress={onPress}
       style={styles.avatar}

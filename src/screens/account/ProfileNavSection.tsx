@@ -26,7 +26,8 @@ export function ProfileNavSection() {
               key={option.label}
               accessibilityRole="radio"
               accessibilityLabel={option.label}
-              accessibilityState={{ checked: selected, selected }}
+              aria-checked={selected}
+              aria-selected={selected}
               onPress={() => void setNavApp(option.value)}
               style={[styles.option, selected && styles.optionSelected]}
             >

@@ -91,19 +91,25 @@ export function ProfilePersonalSection({ driver, editing, onEditingChange }: Pro
         placeholderTextColor={palette.lightGray}
       />
       <View style={s.buttons}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Cancelar" onPress={cancel} style={[s.button, s.buttonSecondary]}>
-        <Text style={[s.buttonText, s.buttonTextSecondary]}>Cancelar</Text>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Salvar"
-        accessibilityState={{ busy: saving, disabled: saving }}
-        disabled={saving}
-        onPress={save}
-        style={s.button}
-      >
-        {saving ? <ActivityIndicator color={palette.white} /> : <Text style={s.buttonText}>Salvar</Text>}
-      </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cancelar"
+          onPress={cancel}
+          style={[s.button, s.rowButton, s.buttonSecondary]}
+        >
+          <Text style={[s.buttonText, s.buttonTextSecondary]}>Cancelar</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Salvar"
+          aria-busy={saving}
+          aria-disabled={saving}
+          disabled={saving}
+          onPress={save}
+          style={[s.button, s.rowButton]}
+        >
+          {saving ? <ActivityIndicator color={palette.white} /> : <Text style={s.buttonText}>Salvar</Text>}
+        </Pressable>
       </View>
     </Section>
   );

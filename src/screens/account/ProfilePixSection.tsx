@@ -85,7 +85,8 @@ export function ProfilePixSection({ driver }: { driver: Driver | null }) {
                   key={t.value}
                   accessibilityRole="radio"
                   accessibilityLabel={t.label}
-                  accessibilityState={{ checked: selected, selected }}
+                  aria-checked={selected}
+                  aria-selected={selected}
                   onPress={() => setKeyType(t.value)}
                   style={[styles.type, selected && styles.typeSelected]}
                 >
@@ -107,16 +108,17 @@ export function ProfilePixSection({ driver }: { driver: Driver | null }) {
             style={s.input}
           />
           <View style={s.buttons}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Cancelar" onPress={cancel} style={[s.button, s.buttonSecondary]}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Cancelar" onPress={cancel} style={[s.button, s.rowButton, s.buttonSecondary]}>
               <Text style={[s.buttonText, s.buttonTextSecondary]}>Cancelar</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Salvar"
-              accessibilityState={{ busy: saving, disabled: saving }}
+              aria-busy={saving}
+              aria-disabled={saving}
               disabled={saving}
               onPress={save}
-              style={[s.button, saving && s.disabled]}
+              style={[s.button, s.rowButton, saving && s.disabled]}
             >
               {saving ? <ActivityIndicator color={palette.white} /> : <Text style={s.buttonText}>Salvar</Text>}
             </Pressable>
@@ -155,7 +157,7 @@ const styles = StyleSheet.create({
   keyText: { flex: 1, fontSize: 14, color: palette.dark },
   keyCard: { marginTop: 12, paddingHorizontal: 12, borderRadius: 12, backgroundColor: palette.cardBg },
   hint: { marginTop: 12 },
-  editButton: { flex: 0, marginTop: 12 },
+  editButton: { marginTop: 12 },
   types: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   type: {
     paddingHorizontal: 14,

@@ -121,7 +121,7 @@ describe('the Pix key', () => {
     fireEvent.changeText(screen.getByLabelText('Chave Pix'), 'x@y.z');
     press('Cancelar');
     press('Editar chave Pix');
-    expect(screen.getByRole('radio', { name: 'Telefone' }).props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByRole('radio', { name: 'Telefone', checked: true })).toBeTruthy();
     expect(screen.getByLabelText('Chave Pix').props.value).toBe('11987654321');
   });
 });
@@ -226,7 +226,8 @@ describe('navigation app and sign-out', () => {
     await openProfile();
     fireEvent.press(screen.getByRole('radio', { name: 'Waze' }));
     expect(usePreferencesStore.getState().navApp).toBe('waze');
-    expect(screen.getByRole('radio', { name: 'Waze' }).props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByRole('radio', { name: 'Waze', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Perguntar', checked: false })).toBeTruthy();
   });
 
   it('"Sair" stops position reports, empties the ride store and deletes the session', async () => {

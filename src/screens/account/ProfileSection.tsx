@@ -28,8 +28,9 @@ export function InfoRow({ label, value, valueColor }: { label: string; value: st
 
 export const sectionStyles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 10, marginTop: 12 },
+  /** One of the buttons sharing a row. */
+  rowButton: { flex: 1 },
   button: {
-    flex: 1,
     height: 46,
     borderRadius: 12,
     alignItems: 'center',

@@ -74,7 +74,8 @@ function LocationCard({ state, onRefresh }: { state: QrLocationState; onRefresh(
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={loading ? 'Atualizando…' : 'Atualizar'}
-          accessibilityState={{ disabled: loading, busy: loading }}
+          aria-disabled={loading}
+          aria-busy={loading}
           disabled={loading}
           onPress={onRefresh}
           hitSlop={8}

@@ -33,7 +33,8 @@ export function SubscriptionPlanCard({ plan, active, busy, onSubscribe }: Props)
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Assinar agora: ${plan.name}`}
-          accessibilityState={{ busy, disabled: busy }}
+          aria-busy={busy}
+          aria-disabled={busy}
           disabled={busy}
           onPress={() => onSubscribe(plan)}
           style={styles.button}

@@ -80,9 +80,7 @@ it('lists the plans with their prices, and "Assinar agora" opens the checkout pa
   await settle();
   expect(service.callsTo('POST /subscriptions/create').map((c) => c.body)).toEqual([{ priceId: 'price_mensal' }]);
   expect(linkingFake.opened).toEqual([CHECKOUT]);
-  expect(screen.getByRole('button', { name: 'Assinar agora: Plano Anual' }).props.accessibilityState).toMatchObject({
-    disabled: false,
-  });
+  expect(screen.getByRole('button', { name: 'Assinar agora: Plano Anual', disabled: false })).toBeTruthy();
 });
 
 it('with an active plan every card is "Plano atual" and none offers "Assinar agora"', async () => {
@@ -114,9 +112,7 @@ test.each([
   await settle();
   expect(dialogsFake.last()).toMatchObject({ title: 'Erro', message });
   expect(linkingFake.opened).toEqual([]);
-  expect(screen.getByRole('button', { name: 'Assinar agora: Plano Mensal' }).props.accessibilityState).toMatchObject({
-    disabled: false,
-  });
+  expect(screen.getByRole('button', { name: 'Assinar agora: Plano Mensal', disabled: false })).toBeTruthy();
 });
 
 describe('the re-check after the checkout page', () => {

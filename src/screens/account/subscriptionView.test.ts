@@ -1,4 +1,9 @@
-import { formatPlanPrice, subscriptionBanner, subscriptionStateLabel } from '@/screens/account/subscriptionView';
+import {
+  formatPlanPrice,
+  subscriptionBanner,
+  subscriptionPointerText,
+  subscriptionStateLabel,
+} from '@/screens/account/subscriptionView';
 
 // a time at local noon, so the short date is the same day in every zone the tests run in
 const end = new Date(2027, 0, 5, 12, 0, 0).toISOString();
@@ -23,6 +28,15 @@ describe('the subscription banner', () => {
     [undefined, 'Sem plano'],
   ])('the profile row reads %j as %s', (subscription, label) => {
     expect(subscriptionStateLabel(subscription)).toBe(label);
+  });
+
+  test.each([
+    [{ status: 'ACTIVE' }, null],
+    [{ status: 'PAST_DUE' }, '⚠ Pagamento em atraso — toque para regularizar'],
+    [{ status: 'CANCELED' }, 'Assinatura inativa — toque para assinar'],
+    [null, 'Assinatura inativa — toque para assinar'],
+  ])('the home pointer for %j is %j', (subscription, text) => {
+    expect(subscriptionPointerText(subscription)).toBe(text);
   });
 });
 

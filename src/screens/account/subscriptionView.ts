@@ -58,3 +58,10 @@ export function formatPlanPrice(plan: Pick<SubscriptionPlan, 'amountCents' | 'cu
   }
   return amount + interval;
 }
+
+/** The home status area's pointer to the subscription screen; null while the plan is active. */
+export function subscriptionPointerText(subscription: unknown): string | null {
+  const status = statusOf(subscription);
+  if (status === 'ACTIVE') return null;
+  return status === 'PAST_DUE' ? '⚠ Pagamento em atraso — toque para regularizar' : 'Assinatura inativa — toque para assinar';
+}
