@@ -251,6 +251,16 @@ describe('navigation app and sign-out', () => {
     expect(useDriverStore.getState().driver).toBeNull();
   });
 
+  it('a session that cannot be deleted: the alert, and the driver stays signed in', async () => {
+    await openProfile();
+    press('Sair da conta');
+    secureStoreFake.fail(new Error('keystore locked'));
+    act(() => dialogsFake.press('Sair'));
+    await settle();
+    expect(dialogsFake.last()).toMatchObject({ title: 'Erro', message: 'Não foi possível encerrar a sessão.' });
+    expect(useAuthStore.getState().isAuthenticated).toBe(true);
+  });
+
   it('"Cancelar" keeps the driver signed in', async () => {
     await openProfile();
     press('Sair da conta');

@@ -103,6 +103,14 @@ describe('a reload that fails keeps the picture it had', () => {
   });
 });
 
+it('a picture larger than one slice of the encoder is encoded whole', async () => {
+  const big = new Uint8Array(100_003).map((_, i) => (i * 7919) % 256);
+  big.set(png(0).subarray(0, 8));
+  answerQr(() => new Response(big, { status: 200 }));
+  await openQr();
+  expect(picture()).toBe(dataAddress(big));
+});
+
 it('no stored login: "Bearer " with an empty token, the alert and the warning', async () => {
   secureStoreFake.items.delete(SESSION_KEY);
   answerQr(() => new Response('{"error":{"code":"missing_token"}}', { status: 401 }));
