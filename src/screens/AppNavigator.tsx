@@ -6,12 +6,16 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { AccountPlaceholderScreen } from '@/screens/account/AccountPlaceholderScreen';
+import { ProfileScreen } from '@/screens/account/ProfileScreen';
+import { QRCodeScreen } from '@/screens/account/QRCodeScreen';
+import { SubscriptionScreen } from '@/screens/account/SubscriptionScreen';
 import { ActiveRideScreen } from '@/screens/ride/ActiveRideScreen';
+import { EarningsScreen } from '@/screens/account/EarningsScreen';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { IncomingRideScreen } from '@/screens/ride/IncomingRideScreen';
 import type { AppStackParamList } from '@/screens/navigation';
 import { RideChatScreen } from '@/screens/ride/RideChatScreen';
+import { RidesScreen } from '@/screens/account/RidesScreen';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
@@ -49,11 +53,11 @@ export function AppNavigator({ initialRoute = 'Home' }: { initialRoute?: 'Home' 
       />
       <Stack.Screen name="ActiveRide" component={ActiveRideScreen} />
       <Stack.Screen name="RideChat" component={RideChatScreen} />
-      <Stack.Screen name="Subscription" component={AccountPlaceholderScreen} />
-      <Stack.Screen name="Profile" component={AccountPlaceholderScreen} />
-      <Stack.Screen name="Rides" component={AccountPlaceholderScreen} />
-      <Stack.Screen name="Earnings" component={AccountPlaceholderScreen} />
-      <Stack.Screen name="QRCode" component={AccountPlaceholderScreen} />
+      <Stack.Screen name="Subscription" component={SubscriptionScreen} />
+      <Stack.Screen name="Profile" component={ProfileScreen} />
+      <Stack.Screen name="Rides" component={RidesScreen} />
+      <Stack.Screen name="Earnings" component={EarningsScreen} />
+      <Stack.Screen name="QRCode" component={QRCodeScreen} />
     </Stack.Navigator>
   );
 }

@@ -1,0 +1,42 @@
+import { ActivityIndicator } from 'react-native';
+
+import {
+  documentStatusDisplay,
+  DOCUMENT_TYPES,
+  DRIVER_DOCUMENT_TYPES,
+  type DocumentStatusKind,
+} from '@/onboarding/documentTypes';
+import type { RegistrationDocument } from '@/onboarding/registrationTypes';
+import { InfoRow, Section } from '@/screens/account/ProfileSection';
+import { palette } from '@/screens/palette';
+
+const STATUS_COLORS: Record<DocumentStatusKind, string> = {
+  approved: palette.green,
+  rejected: palette.red,
+  pending: palette.primary,
+  missing: palette.lightGray,
+};
+
+/** "Documentos": one row per type with its review state, once the record refresh ended. */
+export function ProfileDocumentsSection({
+  loading,
+  documents,
+}: {
+  loading: boolean;
+  documents: readonly RegistrationDocument[] | null | undefined;
+}) {
+  return (
+    <Section title="Documentos">
+      {loading ? (
+        <ActivityIndicator color={palette.primary} accessibilityLabel="Carregando documentos" />
+      ) : (
+        DRIVER_DOCUMENT_TYPES.map((type) => {
+          const status = documentStatusDisplay(documents, type);
+          return (
+            <InfoRow key={type} label={DOCUMENT_TYPES[type].label} value={status.text} valueColor={STATUS_COLORS[status.kind]} />
+          );
+        })
+      )}
+    </Section>
+  );
+}

@@ -1,0 +1,173 @@
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { savePixKey } from '@/api/account';
+import { dialogs } from '@/platform/dialogs';
+import {
+  isPixKeyType,
+  isValidPixKey,
+  PIX_KEY_TYPES,
+  pixKeyTypeInfo,
+  pixSaveFailureMessage,
+  type PixKeyType,
+} from '@/screens/account/pixKey';
+import { sessionGuard } from '@/screens/account/profileSession';
+import { InfoRow, Section, sectionStyles as s } from '@/screens/account/ProfileSection';
+import { palette } from '@/screens/palette';
+import type { Driver } from '@/stores/records';
+import { useDriverStore } from '@/stores/useDriverStore';
+
+const AMBER_TEXT = '#92400E';
+const AMBER_BG = '#FFFBEA';
+
+const storedType = (driver: Driver | null): PixKeyType => (isPixKeyType(driver?.pixKeyType) ? driver.pixKeyType : 'cpf');
+const storedKey = (driver: Driver | null) => (typeof driver?.pixKey === 'string' ? driver.pixKey : '');
+
+/** "Conta de recebimento": the payout account's state, the key, and its editor. */
+export function ProfilePixSection({ driver }: { driver: Driver | null }) {
+  const [editing, setEditing] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [keyType, setKeyType] = useState<PixKeyType>(() => storedType(driver));
+  const [keyText, setKeyText] = useState(() => storedKey(driver));
+
+  const active = driver?.hasPixAccount === true;
+  const key = storedKey(driver);
+
+  const cancel = () => {
+    setKeyType(storedType(driver));
+    setKeyText(storedKey(driver));
+    setEditing(false);
+  };
+
+  const save = async () => {
+    if (saving) return;
+    if (!isValidPixKey(keyType, keyText)) {
+      dialogs.alert('Chave Pix inválida', 'Confira o tipo e o valor da chave informada.');
+      return;
+    }
+    const current = sessionGuard();
+    setSaving(true);
+    try {
+      const fields = await savePixKey({ pixKeyType: keyType, pixKey: keyText.trim() });
+      if (current()) useDriverStore.getState().updateDriver(fields);
+      setEditing(false);
+    } catch (error) {
+      dialogs.alert('Erro ao salvar chave Pix', pixSaveFailureMessage(error));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const startEditing = () => {
+    setKeyType(storedType(driver));
+    setKeyText(storedKey(driver));
+    setEditing(true);
+  };
+
+  return (
+    <Section title="Conta de recebimento">
+      <View style={styles.statusLine}>
+        <View style={[styles.badge, { backgroundColor: active ? palette.greenLight : AMBER_BG }]}>
+          <Text style={[styles.badgeText, { color: active ? palette.green : AMBER_TEXT }]}>{active ? 'Ativa' : 'Pendente'}</Text>
+        </View>
+        <Text style={styles.keyText} numberOfLines={1}>
+          {key !== '' ? key : 'Nenhuma chave Pix cadastrada'}
+        </Text>
+      </View>
+      {editing ? (
+        <>
+          <Text style={s.fieldLabel}>Tipo de chave</Text>
+          <View style={styles.types} accessibilityRole="radiogroup">
+            {PIX_KEY_TYPES.map((t) => {
+              const selected = t.value === keyType;
+              return (
+                <Pressable
+                  key={t.value}
+                  accessibilityRole="radio"
+                  accessibilityLabel={t.label}
+                  aria-checked={selected}
+                  aria-selected={selected}
+                  onPress={() => setKeyType(t.value)}
+                  style={[styles.type, selected && styles.typeSelected]}
+                >
+                  <Text style={[styles.typeText, selected && styles.typeTextSelected]}>{t.label}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+          <Text style={s.fieldLabel}>Chave Pix</Text>
+          <TextInput
+            accessibilityLabel="Chave Pix"
+            value={keyText}
+            onChangeText={setKeyText}
+            placeholder="Digite sua chave Pix"
+            placeholderTextColor={palette.lightGray}
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType={pixKeyTypeInfo(keyType)?.keyboard ?? 'default'}
+            style={s.input}
+          />
+          <View style={s.buttons}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Cancelar" onPress={cancel} style={[s.button, s.rowButton, s.buttonSecondary]}>
+              <Text style={[s.buttonText, s.buttonTextSecondary]}>Cancelar</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Salvar"
+              aria-busy={saving}
+              aria-disabled={saving}
+              disabled={saving}
+              onPress={save}
+              style={[s.button, s.rowButton, saving && s.disabled]}
+            >
+              {saving ? <ActivityIndicator color={palette.white} /> : <Text style={s.buttonText}>Salvar</Text>}
+            </Pressable>
+          </View>
+        </>
+      ) : (
+        <>
+          {key !== '' ? (
+            <View style={styles.keyCard}>
+              <InfoRow label="Tipo de chave" value={pixKeyTypeInfo(driver?.pixKeyType)?.label ?? '—'} />
+              <InfoRow label="Chave" value={key} />
+            </View>
+          ) : (
+            <Text style={[s.hint, styles.hint]}>Informe sua chave Pix para receber os pagamentos das corridas.</Text>
+          )}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={key !== '' ? 'Editar chave Pix' : 'Informar chave Pix'}
+            onPress={startEditing}
+            style={[s.button, styles.editButton, key !== '' && s.buttonOutline]}
+          >
+            <Text style={[s.buttonText, key !== '' && s.buttonTextOutline]}>
+              {key !== '' ? 'Editar chave Pix' : 'Informar chave Pix'}
+            </Text>
+          </Pressable>
+        </>
+      )}
+    </Section>
+  );
+}
+
+const styles = StyleSheet.create({
+  statusLine: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  badge: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 10 },
+  badgeText: { fontSize: 13, fontWeight: '700' },
+  keyText: { flex: 1, fontSize: 14, color: palette.dark },
+  keyCard: { marginTop: 12, paddingHorizontal: 12, borderRadius: 12, backgroundColor: palette.cardBg },
+  hint: { marginTop: 12 },
+  editButton: { marginTop: 12 },
+  types: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  type: {
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 18,
+    borderWidth: 1.5,
+    borderColor: palette.border,
+    backgroundColor: palette.white,
+  },
+  typeSelected: { borderColor: palette.primary, backgroundColor: palette.primarySurface },
+  typeText: { fontSize: 14, fontWeight: '600', color: palette.gray },
+  typeTextSelected: { color: palette.primary },
+});

@@ -1,0 +1,279 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { SESSION_KEY } from '@/api/secureStorage';
+import { dialogsFake } from '@/platform/dialogs.fake';
+import { locationFake } from '@/platform/location.fake';
+import { pickersFake } from '@/platform/pickers.fake';
+import { secureStoreFake } from '@/platform/secureStore.fake';
+import { driverFixture, realtimeDouble, renderApp, settle, storeSession } from '@/screens/testKit';
+import { DRIVER_LOCATION_TASK, startDriverLocationTracking } from '@/services/locationTask';
+import { useAuthStore } from '@/stores/useAuthStore';
+import { useDriverStore } from '@/stores/useDriverStore';
+import { usePreferencesStore } from '@/stores/usePreferencesStore';
+import { useRideStore } from '@/stores/useRideStore';
+import { mockService, serviceError, type RouteReply } from '@/test/serviceDouble';
+
+let service: ReturnType<typeof mockService>;
+let realtime: ReturnType<typeof realtimeDouble>;
+
+const registration = (documents: object[]) => ({
+  personal: { fullName: 'Ana Souza', email: 'ana@example.com', phone: '11987654321', cpf: '12345678909' },
+  documents,
+});
+
+async function openProfile(routes: Record<string, RouteReply> = {}, driver = driverFixture()) {
+  useDriverStore.getState().setDriver(driver);
+  service = mockService({
+    'GET /drivers/me/rides/stats': () => ({ todayCount: 0, todayTotalCents: 0 }),
+    'GET /drivers/me/documents/photo': () => {
+      throw serviceError(404, { error: { code: 'document_not_found', message: 'x' } });
+    },
+    'GET /drivers/registration/me': () => registration([]),
+    ...routes,
+  });
+  const app = renderApp();
+  await settle();
+  act(() => app.navigation.navigate('Profile'));
+  await settle();
+  return app;
+}
+
+beforeEach(() => {
+  realtime = realtimeDouble();
+  storeSession('a1');
+  useAuthStore.getState().setSession({ accessToken: 'a1', refreshToken: 'r1' });
+});
+
+afterEach(() => {
+  realtime.restore();
+  service?.restore();
+});
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+describe('the Pix key', () => {
+  const noKey = driverFixture({ hasPixAccount: false, pixKey: null, pixKeyType: null });
+
+  it('sends a CPF key with its dots and dash and shows the account active', async () => {
+    await openProfile(
+      {
+        'PATCH /drivers/me/pix': (body) => ({ ...(body as object), hasPixAccount: true }),
+      },
+      noKey,
+    );
+    expect(screen.getByText('Pendente')).toBeTruthy();
+    expect(screen.getByText('Nenhuma chave Pix cadastrada')).toBeTruthy();
+    expect(screen.getByText('Informe sua chave Pix para receber os pagamentos das corridas.')).toBeTruthy();
+    press('Informar chave Pix');
+    fireEvent.changeText(screen.getByLabelText('Chave Pix'), ' 529.982.247-25 ');
+    press('Salvar');
+    await settle();
+
+    expect(service.callsTo('PATCH /drivers/me/pix').map((c) => c.body)).toEqual([
+      { pixKeyType: 'cpf', pixKey: '529.982.247-25' },
+    ]);
+    expect(useDriverStore.getState().driver).toMatchObject({ pixKey: '529.982.247-25', hasPixAccount: true });
+    expect(screen.getByText('Ativa')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Editar chave Pix' })).toBeTruthy();
+    expect(dialogsFake.shown).toHaveLength(0);
+  });
+
+  it('refuses a key that fails the check before sending anything', async () => {
+    await openProfile({ 'PATCH /drivers/me/pix': () => ({}) }, noKey);
+    press('Informar chave Pix');
+    fireEvent.press(screen.getByRole('radio', { name: 'E-mail' }));
+    fireEvent.changeText(screen.getByLabelText('Chave Pix'), 'ana@examplecom');
+    press('Salvar');
+    await settle();
+    expect(dialogsFake.last()).toMatchObject({
+      title: 'Chave Pix inválida',
+      message: 'Confira o tipo e o valor da chave informada.',
+    });
+    expect(service.callsTo('PATCH /drivers/me/pix')).toHaveLength(0);
+  });
+
+  test.each([
+    ['a refusal with only error.message', 'HTTP 422', () => serviceError(422, { error: { code: 'invalid_pix_key', message: 'Chave inválida' } })],
+    ['a refusal with a top-level message', 'Tipo não aceito', () => serviceError(400, { message: 'Tipo não aceito' })],
+  ])('a failed save (%s) shows "%s" and keeps the editor', async (_case, message, failure) => {
+    await openProfile(
+      {
+        'PATCH /drivers/me/pix': () => {
+          throw failure();
+        },
+      },
+      noKey,
+    );
+    press('Informar chave Pix');
+    fireEvent.changeText(screen.getByLabelText('Chave Pix'), '52998224725');
+    press('Salvar');
+    await settle();
+    expect(dialogsFake.last()).toMatchObject({ title: 'Erro ao salvar chave Pix', message });
+    expect(screen.getByLabelText('Chave Pix')).toBeTruthy();
+    expect(useDriverStore.getState().driver?.hasPixAccount).toBe(false);
+  });
+
+  it('"Cancelar" puts back the driver\'s type and key', async () => {
+    await openProfile({}, driverFixture({ pixKeyType: 'phone', pixKey: '11987654321' }));
+    expect(screen.getByLabelText('Tipo de chave: Telefone')).toBeTruthy();
+    press('Editar chave Pix');
+    fireEvent.press(screen.getByRole('radio', { name: 'E-mail' }));
+    fireEvent.changeText(screen.getByLabelText('Chave Pix'), 'x@y.z');
+    press('Cancelar');
+    press('Editar chave Pix');
+    expect(screen.getByRole('radio', { name: 'Telefone', checked: true })).toBeTruthy();
+    expect(screen.getByLabelText('Chave Pix').props.value).toBe('11987654321');
+  });
+});
+
+describe('the personal data', () => {
+  it('sends only what changed and shows the saved name', async () => {
+    await openProfile({ 'PATCH /drivers/me': (body) => ({ ...driverFixture(), ...(body as object) }) });
+    press('Editar perfil');
+    fireEvent.changeText(screen.getByLabelText('Nome completo'), '  Ana Souza Lima ');
+    press('Salvar');
+    await settle();
+    expect(service.callsTo('PATCH /drivers/me').map((c) => c.body)).toEqual([{ fullName: 'Ana Souza Lima' }]);
+    expect(useDriverStore.getState().driver?.fullName).toBe('Ana Souza Lima');
+    expect(screen.getAllByText('Ana Souza Lima').length).toBeGreaterThan(0);
+    expect(screen.getByRole('button', { name: 'Editar perfil' })).toBeTruthy();
+  });
+
+  test.each([
+    ['an empty name', '   ', () => ({}), { title: 'Atenção', message: 'Nome completo não pode ser vazio.' }, 0],
+    [
+      'a refused save',
+      'Ana Lima',
+      () => {
+        throw serviceError(500);
+      },
+      { title: 'Erro', message: 'Não foi possível salvar as alterações.' },
+      1,
+    ],
+  ])('%s: the alert, and editing goes on', async (_case, name, reply, dialog, sent) => {
+    await openProfile({ 'PATCH /drivers/me': reply });
+    press('Editar perfil');
+    fireEvent.changeText(screen.getByLabelText('Nome completo'), name);
+    press('Salvar');
+    await settle();
+    expect(dialogsFake.last()).toMatchObject(dialog);
+    expect(service.callsTo('PATCH /drivers/me')).toHaveLength(sent);
+    expect(screen.getByLabelText('Nome completo')).toBeTruthy();
+    expect(useDriverStore.getState().driver?.fullName).toBe('Ana Souza');
+  });
+});
+
+describe('documents, vehicle and photo', () => {
+  it('shows each document state in the fixed order, and no vehicle section without a vehicle', async () => {
+    await openProfile({
+      'GET /drivers/registration/me': () =>
+        registration([
+          { type: 'crlv', status: 'approved' },
+          { type: 'cnh_front', status: 'rejected' },
+          { type: 'photo', status: 'pending' },
+        ]),
+    });
+    const rows = screen.getAllByLabelText(/^(CNH|Foto|Comprovante|CONDUTAX|Alvará|CRLV)/).map((r) => r.props.accessibilityLabel);
+    expect(rows).toEqual([
+      'CNH — frente: Rejeitado',
+      'CNH — verso: Não enviado',
+      'Foto do motorista: Pendente',
+      'Comprovante de residência: Não enviado',
+      'CONDUTAX: Não enviado',
+      'Alvará de estacionamento: Não enviado',
+      'CRLV: Aprovado',
+    ]);
+    expect(screen.queryByText('Veículo')).toBeNull();
+  });
+
+  it('a registration record that fails to load ends the spinner with "Não enviado"', async () => {
+    await openProfile({
+      'GET /drivers/registration/me': () => {
+        throw serviceError(500);
+      },
+    });
+    expect(screen.queryByLabelText('Carregando documentos')).toBeNull();
+    expect(screen.getAllByText('Não enviado')).toHaveLength(7);
+  });
+
+  it('refused gallery access: the alert and nothing is sent', async () => {
+    await openProfile({ 'POST /drivers/me/documents/photo': () => ({}) });
+    pickersFake.setPermission('gallery', 'denied');
+    press('Alterar foto do perfil');
+    await settle();
+    expect(dialogsFake.last()).toMatchObject({
+      title: 'Permissão necessária',
+      message: 'Permita o acesso à galeria nas configurações.',
+    });
+    expect(pickersFake.calls).toHaveLength(0);
+  });
+
+  it('uploads the picked picture as "photo.jpg" and shows it', async () => {
+    await openProfile({ 'POST /drivers/me/documents/photo': () => ({}) });
+    pickersFake.queue('gallery', { uri: 'file:///me.png', name: 'IMG_1.png', mimeType: 'image/png' });
+    expect(screen.queryByLabelText('Foto do perfil')).toBeNull();
+    press('Alterar foto do perfil');
+    await settle();
+    expect(pickersFake.calls).toEqual([{ source: 'gallery', quality: 0.6 }]);
+    const [upload] = service.callsTo('POST /drivers/me/documents/photo');
+    expect((upload.body as FormData).getAll('file')).toHaveLength(1);
+    expect(screen.getByLabelText('Foto do perfil').props.source).toEqual({ uri: 'file:///me.png' });
+  });
+});
+
+describe('navigation app and sign-out', () => {
+  it('a tap on "Waze" is the preference at once', async () => {
+    await openProfile();
+    fireEvent.press(screen.getByRole('radio', { name: 'Waze' }));
+    expect(usePreferencesStore.getState().navApp).toBe('waze');
+    expect(screen.getByRole('radio', { name: 'Waze', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Perguntar', checked: false })).toBeTruthy();
+  });
+
+  it('"Sair" stops position reports, empties the ride store and deletes the session', async () => {
+    await openProfile();
+    await startDriverLocationTracking();
+    useRideStore.getState().setIncomingRide({ ride: { id: 'r9', origin: 'a', destination: 'b', fareFormatted: 'R$ 1,00' } });
+    press('Sair da conta');
+    expect(dialogsFake.last()?.buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Cancelar', 'cancel'],
+      ['Sair', 'destructive'],
+    ]);
+    expect(dialogsFake.last()).toMatchObject({ title: 'Sair da conta', message: 'Deseja encerrar a sessão?' });
+    act(() => dialogsFake.press('Sair'));
+    await settle();
+
+    expect(realtime.disconnect).toHaveBeenCalled();
+    expect(locationFake.running.has(DRIVER_LOCATION_TASK)).toBe(false);
+    expect(useRideStore.getState().incomingRide).toBeNull();
+    expect(secureStoreFake.items.has(SESSION_KEY)).toBe(false);
+    expect(useAuthStore.getState().isAuthenticated).toBe(false);
+    expect(useDriverStore.getState().driver).toBeNull();
+  });
+
+  it('a session that cannot be deleted: the alert, and the driver stays signed in', async () => {
+    await openProfile();
+    press('Sair da conta');
+    secureStoreFake.fail(new Error('keystore locked'));
+    act(() => dialogsFake.press('Sair'));
+    await settle();
+    expect(dialogsFake.last()).toMatchObject({ title: 'Erro', message: 'Não foi possível encerrar a sessão.' });
+    expect(useAuthStore.getState().isAuthenticated).toBe(true);
+  });
+
+  it('"Cancelar" keeps the driver signed in', async () => {
+    await openProfile();
+    press('Sair da conta');
+    act(() => dialogsFake.press('Cancelar'));
+    await settle();
+    expect(useAuthStore.getState().isAuthenticated).toBe(true);
+    expect(secureStoreFake.items.has(SESSION_KEY)).toBe(true);
+  });
+
+  it('the "Assinatura" row shows the plan state and opens the subscription', async () => {
+    const app = await openProfile({ 'GET /subscriptions/plans': () => [] }, driverFixture({ subscription: { status: 'PAST_DUE' } }));
+    press('Assinatura: Em atraso');
+    await settle();
+    expect(app.route()).toBe('Subscription');
+  });
+});

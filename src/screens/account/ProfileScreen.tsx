@@ -1,0 +1,167 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { dialogs } from '@/platform/dialogs';
+import { ProfileAvatar } from '@/screens/account/ProfileAvatar';
+import { BackHeader } from '@/screens/account/ProfileBackHeader';
+import { ProfileDocumentsSection } from '@/screens/account/ProfileDocumentsSection';
+import { initialsOf } from '@/screens/account/profileEdit';
+import { ProfileNavSection } from '@/screens/account/ProfileNavSection';
+import { ProfilePersonalSection } from '@/screens/account/ProfilePersonalSection';
+import { useProfilePhoto } from '@/screens/account/profilePhoto';
+import { ProfilePixSection } from '@/screens/account/ProfilePixSection';
+import { InfoRow, Section } from '@/screens/account/ProfileSection';
+import { subscriptionStateLabel } from '@/screens/account/subscriptionView';
+import { useAppNavigation } from '@/screens/navigation';
+import { palette } from '@/screens/palette';
+import { signOut } from '@/services/signOut';
+import { isObject } from '@/stores/records';
+import { useDriverStore } from '@/stores/useDriverStore';
+import { useOnboardingStore } from '@/stores/useOnboardingStore';
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+const orDash = (value: unknown) => textOf(value) || '—';
+
+function confirmSignOut() {
+  dialogs.alert('Sair da conta', 'Deseja encerrar a sessão?', [
+    { text: 'Cancelar', style: 'cancel' },
+    {
+      text: 'Sair',
+      style: 'destructive',
+      // the app's one sign-out: also stops position reports and empties the ride store
+      onPress: () => {
+        signOut().catch(() => dialogs.alert('Erro', 'Não foi possível encerrar a sessão.'));
+      },
+    },
+  ]);
+}
+
+export function ProfileScreen() {
+  const insets = useSafeAreaInsets();
+  const navigation = useAppNavigation();
+  const driver = useDriverStore((s) => s.driver);
+  const documents = useOnboardingStore((s) => s.state?.documents);
+  const [editingProfile, setEditingProfile] = useState(false);
+  const [documentsLoading, setDocumentsLoading] = useState(true);
+  const photo = useProfilePhoto();
+
+  useEffect(() => {
+    let current = true;
+    useOnboardingStore
+      .getState()
+      .refresh()
+      .catch(() => undefined) // the rows keep the record held before
+      .finally(() => {
+        if (current) setDocumentsLoading(false);
+      });
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  const vehicle = isObject(driver?.vehicle) ? driver.vehicle : null;
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <StatusBar style="dark" />
+      <BackHeader title="Perfil" />
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
+        <View style={styles.identity}>
+          <ProfileAvatar
+            initials={initialsOf(driver?.fullName)}
+            photoUri={photo.photoUri}
+            uploading={photo.uploading}
+            onPress={() => void photo.pickPhoto()}
+            onPhotoError={photo.dropPhoto}
+          />
+          <Text style={styles.name}>{orDash(driver?.fullName)}</Text>
+          <Text style={styles.email}>{orDash(driver?.email)}</Text>
+          {editingProfile ? null : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Editar perfil"
+              onPress={() => setEditingProfile(true)}
+              style={styles.editButton}
+            >
+              <Text style={styles.editText}>Editar perfil</Text>
+            </Pressable>
+          )}
+        </View>
+
+        <ProfilePersonalSection driver={driver} editing={editingProfile} onEditingChange={setEditingProfile} />
+
+        {vehicle ? (
+          <Section title="Veículo">
+            <InfoRow label="Marca / Modelo" value={`${textOf(vehicle.brand)} ${textOf(vehicle.model)}`.trim() || '—'} />
+            <InfoRow label="Placa" value={orDash(vehicle.plate)} />
+            <InfoRow label="Cor" value={orDash(vehicle.color)} />
+          </Section>
+        ) : null}
+
+        <ProfileDocumentsSection loading={documentsLoading} documents={documents} />
+        <ProfilePixSection driver={driver} />
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Assinatura: ${subscriptionStateLabel(driver?.subscription)}`}
+          onPress={() => navigation.navigate('Subscription')}
+          style={styles.linkRow}
+        >
+          <Text style={styles.linkLabel}>Assinatura</Text>
+          <Text style={styles.linkValue}>{subscriptionStateLabel(driver?.subscription)}</Text>
+          <Text style={styles.chevron}>›</Text>
+        </Pressable>
+
+        <ProfileNavSection />
+
+        <Pressable accessibilityRole="button" accessibilityLabel="Sair da conta" onPress={confirmSignOut} style={styles.signOut}>
+          <Text style={styles.signOutText}>Sair da conta</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.bg },
+  content: { padding: 20 },
+  identity: { alignItems: 'center', gap: 6 },
+  name: { marginTop: 8, fontSize: 20, fontWeight: '700', color: palette.dark },
+  email: { fontSize: 14, color: palette.gray },
+  editButton: {
+    marginTop: 8,
+    paddingHorizontal: 18,
+    paddingVertical: 8,
+    borderRadius: 18,
+    borderWidth: 1.5,
+    borderColor: palette.primary,
+  },
+  editText: { fontSize: 14, fontWeight: '700', color: palette.primary },
+  linkRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 20,
+    padding: 16,
+    borderRadius: 16,
+    backgroundColor: palette.white,
+    borderWidth: 1,
+    borderColor: palette.border,
+  },
+  linkLabel: { flex: 1, fontSize: 15, color: palette.dark },
+  linkValue: { fontSize: 15, fontWeight: '600', color: palette.gray },
+  chevron: { fontSize: 22, color: palette.lightGray },
+  signOut: {
+    marginTop: 28,
+    height: 50,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.white,
+    borderWidth: 1,
+    borderColor: palette.border,
+  },
+  signOutText: { fontSize: 16, fontWeight: '700', color: palette.red },
+});

@@ -1,0 +1,73 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { palette } from '@/screens/palette';
+
+export function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <View style={styles.card}>{children}</View>
+    </View>
+  );
+}
+
+/** A label on the left and its value on the right. */
+export function InfoRow({ label, value, valueColor }: { label: string; value: string; valueColor?: string }) {
+  return (
+    <View style={styles.row} accessible accessibilityLabel={`${label}: ${value}`}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.value, valueColor ? { color: valueColor } : null]} numberOfLines={1}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+export const sectionStyles = StyleSheet.create({
+  buttons: { flexDirection: 'row', gap: 10, marginTop: 12 },
+  /** One of the buttons sharing a row. */
+  rowButton: { flex: 1 },
+  button: {
+    height: 46,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.primary,
+  },
+  buttonOutline: { backgroundColor: palette.white, borderWidth: 1.5, borderColor: palette.primary },
+  buttonSecondary: { backgroundColor: palette.cardBg },
+  buttonText: { fontSize: 15, fontWeight: '700', color: palette.white },
+  buttonTextOutline: { color: palette.primary },
+  buttonTextSecondary: { color: palette.dark },
+  disabled: { opacity: 0.6 },
+  fieldLabel: { fontSize: 13, color: palette.gray, marginTop: 8, marginBottom: 6 },
+  input: {
+    height: 46,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    fontSize: 15,
+    color: palette.dark,
+    backgroundColor: palette.cardBg,
+    borderWidth: 1,
+    borderColor: palette.border,
+  },
+  hint: { fontSize: 14, color: palette.gray, lineHeight: 20 },
+});
+
+const styles = StyleSheet.create({
+  section: { marginTop: 20 },
+  title: { fontSize: 13, fontWeight: '700', color: palette.gray, marginBottom: 8, marginLeft: 4 },
+  card: { backgroundColor: palette.white, borderRadius: 16, padding: 16, borderWidth: 1, borderColor: palette.border },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 8,
+  },
+  label: { fontSize: 14, color: palette.gray },
+  value: { flexShrink: 1, fontSize: 15, fontWeight: '600', color: palette.dark, textAlign: 'right' },
+});

@@ -1,0 +1,73 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { renderApp, settle } from '@/screens/testKit';
+import { deferred } from '@/test/deferred';
+import { mockService, networkError, type RouteReply } from '@/test/serviceDouble';
+
+let service: ReturnType<typeof mockService>;
+
+const entry = (id: string, status: string, origin = `Origem ${id}`) => ({
+  id,
+  status,
+  createdAt: '2026-12-21T15:04:00Z',
+  origin,
+  destination: `Destino ${id}`,
+  category: 'COMUM',
+  amountCents: 1500,
+});
+
+async function openRides(history: RouteReply) {
+  service = mockService({
+    'GET /drivers/me/rides/stats': () => ({ todayCount: 0, todayTotalCents: 0 }),
+    'GET /drivers/me/rides': history,
+  });
+  const app = renderApp();
+  await settle();
+  act(() => app.navigation.navigate('Rides'));
+  await settle();
+  return app;
+}
+
+afterEach(() => service?.restore());
+
+it('lists the rides in the order received, skipping entries that are not rides', async () => {
+  await openRides(() => [entry('a', 'COMPLETED'), 'junk', null, [1], { status: 'COMPLETED' }, entry('b', 'EXPIRED')]);
+  expect(screen.getByText('Minhas corridas')).toBeTruthy();
+  expect(screen.getByText('2 corridas')).toBeTruthy();
+  expect(screen.getAllByTestId('ride-badge').map((b) => b.props.children)).toEqual(['Concluída', 'EXPIRED']);
+  expect(screen.getByText('Origem a')).toBeTruthy();
+});
+
+it('shows the spinner alone while loading, then the empty state when the first request fails', async () => {
+  const reply = deferred<unknown>();
+  await openRides(() => reply.promise);
+  expect(screen.getByLabelText('Carregando')).toBeTruthy();
+  expect(screen.queryByText('Nenhuma corrida ainda')).toBeNull();
+  reply.reject(networkError());
+  await settle();
+  expect(screen.getByText('Nenhuma corrida ainda')).toBeTruthy();
+  expect(screen.getByText('Suas corridas concluídas aparecerão aqui.')).toBeTruthy();
+  expect(screen.queryByText(/^\d+ corridas?$/)).toBeNull();
+});
+
+it('a pull replaces the list; a failed pull keeps it and ends the indicator', async () => {
+  let replies: RouteReply[] = [() => [entry('a', 'COMPLETED')], () => [entry('a', 'COMPLETED'), entry('c', 'CANCELLED')]];
+  await openRides(() => replies.shift()!(undefined));
+  expect(screen.getByText('1 corrida')).toBeTruthy();
+
+  // the pull, as the list's refresh control reports it
+  const pull = () => act(async () => screen.getByTestId('rides-list').props.refreshControl.props.onRefresh());
+  await pull();
+  await settle();
+  expect(screen.getByText('2 corridas')).toBeTruthy();
+
+  replies = [
+    () => {
+      throw networkError();
+    },
+  ];
+  await pull();
+  await settle();
+  expect(screen.getByText('2 corridas')).toBeTruthy();
+  expect(screen.getByTestId('rides-list').props.refreshControl.props.refreshing).toBe(false);
+});
