@@ -6,7 +6,7 @@ import {
   DRIVER_DOCUMENT_TYPES,
   type DocumentStatusKind,
 } from '@/onboarding/documentTypes';
-import type { RegistrationDocument } from '@/onboarding/registrationTypes';
+import type { RegistrationDocument } from '@/stores/records/registration';
 import { InfoRow, Section } from '@/screens/account/ProfileSection';
 import { palette } from '@/screens/palette';
 

@@ -1,5 +1,5 @@
 import type { ProfileChanges } from '@/api/account';
-import { onlyDigits } from '@/onboarding/masks';
+import { onlyDigits } from '@/stores/records';
 
 /** The first letters of the first two words, in capitals; "?" without a name. */
 export function initialsOf(fullName: unknown): string {
