@@ -7,6 +7,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
+import { isDriverRoute, reportAccessRefused } from './accessRefusals';
 import { appConfig, getServiceBaseUrl, REQUEST_TIMEOUT_MS, setRequestTimeoutMs } from './config';
 import { secureStorage } from './secureStorage';
 import { NoRefreshTokenError, RefreshRefusedError, refreshStoredSession, SessionChangedError } from './tokenRefresh';
@@ -100,6 +101,7 @@ axiosInstance.interceptors.response.use(
     return response;
   },
   async (error: unknown) => {
+    if (isAxiosError(error) && error.response?.status === 403 && isDriverRoute(error.config?.url)) reportAccessRefused();
     if (!isAxiosError(error) || !error.config || error.response?.status !== 401) throw error;
     const config = error.config as InternalAxiosRequestConfig;
     if (config._retry) throw error;

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { onAccessRefused } from '@/api/accessRefusals';
 import { httpClient, setServiceOrigin } from '@/api/httpClient';
 import { secureStorage, type Session } from '@/api/secureStorage';
 import { appStateFake } from '@/platform/appState.fake';
@@ -405,4 +406,21 @@ test('coming to the foreground reconnects with the stored token, but not after d
   await pause(200);
   expect(server.handshakes).toHaveLength(2);
   expect(client.getState()).toBe('disconnected');
+});
+
+test('a refusal of the service\'s own (a suspended driver) tells the access watchers and does not retry', async () => {
+  server.refuse = () => 'driver_suspended';
+  await secureStorage.saveSession(session());
+  const heard = jest.fn();
+  const stop = onAccessRefused(heard);
+  try {
+    client.connect('some-token');
+    await waitUntil(() => heard.mock.calls.length > 0, 'the report');
+    await pause(200);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(server.handshakes).toHaveLength(1);
+    expect(server.refreshCalls).toEqual([]);
+  } finally {
+    stop();
+  }
 });

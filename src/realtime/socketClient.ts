@@ -1,5 +1,6 @@
 import { io, type Socket } from 'socket.io-client';
 
+import { reportAccessRefused } from '@/api/accessRefusals';
 import { getServiceBaseUrl } from '@/api/config';
 import { secureStorage } from '@/api/secureStorage';
 import { isRetiredAccessToken, NoRefreshTokenError, refreshStoredSession } from '@/api/tokenRefresh';
@@ -221,7 +222,12 @@ export class SocketClient {
       return;
     }
     this.setState('connecting');
-    if (!TOKEN_REFUSALS.has(message)) return;
+    if (!TOKEN_REFUSALS.has(message)) {
+      // A refusal of the service's own (a suspended or rejected driver): whoever listens reads
+      // the driver again; retrying the same handshake would only be refused again.
+      reportAccessRefused();
+      return;
+    }
     if (this.reopenWhenRefused) {
       // the refused handshake carried the token from before the refresh; the new one is set
       this.reopenWhenRefused = false;

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import type { AxiosError } from 'axios';
+import { onAccessRefused } from '@/api/accessRefusals';
 import { httpClient, setServiceOrigin } from '@/api/httpClient';
 import { secureStorage, SESSION_KEY } from '@/api/secureStorage';
 import { secureStoreFake } from '@/platform/secureStore.fake';
@@ -307,4 +308,24 @@ it('gives up after the time-out with a transport error that has no reply', async
   expect(error.isAxiosError).toBe(true);
   expect(error.response).toBeUndefined();
   expect(error.code).toBe('ECONNABORTED');
+});
+
+describe('a driver route refused with 403', () => {
+  test.each([
+    ['PATCH', '/drivers/me/status', 403, 1],
+    ['PATCH', '/rides/r1/accept', 403, 1],
+    ['GET', '/drivers/registration/me', 403, 0],
+    ['PATCH', '/drivers/me/status', 409, 0],
+  ])('%s %s answered %i tells the access watchers %i time(s)', async (method, path, status, told) => {
+    handler = (_req, res) => json(res, status, { error: { code: 'driver_suspended', message: 'Sua conta está suspensa.' } });
+    const heard = jest.fn();
+    const stop = onAccessRefused(heard);
+    try {
+      const call = method === 'GET' ? httpClient.get(path) : httpClient.patch(path, {});
+      await expect(call).rejects.toMatchObject({ response: { status } });
+      expect(heard).toHaveBeenCalledTimes(told);
+    } finally {
+      stop();
+    }
+  });
 });
