@@ -3,10 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 
 import { LoginScreen } from '@/app/LoginScreen';
-import { OnboardingNavigator } from '@/onboarding/OnboardingNavigator';
-import { RegistrationStatusScreen } from '@/onboarding/status/RegistrationStatusScreen';
 import { push } from '@/platform/push';
 import { AppNavigator } from '@/screens/AppNavigator';
+import { lazyScreen } from '@/screens/lazyScreen';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useDriverStore } from '@/stores/useDriverStore';
 import { useOnboardingStore } from '@/stores/useOnboardingStore';
@@ -25,6 +24,10 @@ export type RootStackParamList = {
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Off the first load: a visitor sees the sign-in screen first, an approved driver the home screen.
+const OnboardingNavigator = lazyScreen(() => import('@/onboarding/wizardEntry'));
+const RegistrationStatusScreen = lazyScreen(() => import('@/onboarding/status/statusEntry'));
 
 export function AppContent() {
   const [loading, setLoading] = useState(true);

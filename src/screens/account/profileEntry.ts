@@ -1,0 +1,1 @@
+export { AccountPlaceholderScreen as default } from '@/screens/account/AccountPlaceholderScreen';

@@ -1,0 +1,73 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { lazyScreen } from '@/screens/lazyScreen';
+import { deferred } from '@/test/deferred';
+
+function Greeting({ name }: { name: string }) {
+  return <Text>Olá, {name}</Text>;
+}
+
+const chunk = { default: Greeting };
+
+it('shows the loading view until the chunk is in, then the screen with its props', async () => {
+  const reply = deferred<typeof chunk>();
+  const Lazy = lazyScreen(() => reply.promise);
+  render(<Lazy name="Ana" />);
+  expect(screen.getByLabelText('Carregando')).toBeTruthy();
+
+  await act(async () => reply.resolve(chunk));
+  expect(screen.getByText('Olá, Ana')).toBeTruthy();
+  expect(screen.queryByLabelText('Carregando')).toBeNull();
+});
+
+it('offers a retry when the chunk fails to load, and loads it on retry', async () => {
+  const load = jest
+    .fn<Promise<typeof chunk>, []>()
+    .mockRejectedValueOnce(new Error('chunk failed'))
+    .mockResolvedValueOnce(chunk);
+  const Lazy = lazyScreen(load);
+  render(<Lazy name="Ana" />);
+
+  fireEvent.press(await screen.findByRole('button', { name: 'Tentar novamente' }));
+  expect(await screen.findByText('Olá, Ana')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(2);
+});
+
+it('fetches once for a preload and a show at the same time; later shows draw at once', async () => {
+  const reply = deferred<typeof chunk>();
+  const load = jest.fn(() => reply.promise);
+  const Lazy = lazyScreen(load);
+  const preloaded = Lazy.preload();
+  const first = render(<Lazy name="Ana" />);
+  await act(async () => {
+    reply.resolve(chunk);
+    await preloaded;
+  });
+  expect(screen.getByText('Olá, Ana')).toBeTruthy();
+  first.unmount();
+
+  render(<Lazy name="Bia" />);
+  expect(screen.getByText('Olá, Bia')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(1);
+});
+
+it('draws a preloaded screen on its first show with no loading view', async () => {
+  const Lazy = lazyScreen(() => Promise.resolve(chunk));
+  await Lazy.preload();
+  render(<Lazy name="Ana" />);
+  expect(screen.getByText('Olá, Ana')).toBeTruthy();
+});
+
+it('fetches again on show after a failed preload', async () => {
+  const load = jest
+    .fn<Promise<typeof chunk>, []>()
+    .mockRejectedValueOnce(new Error('offline'))
+    .mockResolvedValueOnce(chunk);
+  const Lazy = lazyScreen(load);
+  await expect(Lazy.preload()).rejects.toThrow('offline');
+
+  render(<Lazy name="Ana" />);
+  expect(await screen.findByText('Olá, Ana')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(2);
+});
