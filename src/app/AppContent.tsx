@@ -12,16 +12,12 @@ import { useOnboardingStore } from '@/stores/useOnboardingStore';
 
 import { selectFlow } from './flow';
 import { handleRideNotification } from './rideNotification';
+import type { RootStackParamList } from './rootStack';
 import { SplashScreen } from './SplashScreen';
 import { runStartup, type AppInitialRoute } from './startup';
 import { useNotificationListener } from './useNotificationListener';
 
-export type RootStackParamList = {
-  Login: undefined;
-  Onboarding: undefined;
-  RegistrationStatus: undefined;
-  App: undefined;
-};
+export type { RootStackParamList };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
