@@ -140,8 +140,8 @@ function gzipSizes(dir: string): (urlPath: string) => number {
 }
 
 const median = (values: number[]) => percentile([...values].sort((a, b) => a - b), 50);
-const ms = (n: number) => `${n.toFixed(0)} ms`.padStart(8);
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`.padStart(9);
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
 async function main() {
   const runs = Number(option('--runs') ?? 7);
@@ -176,18 +176,17 @@ async function main() {
 
   const med = (name: string, rate: number, key: keyof Sample) =>
     median((samples.get(`${name} ${rate}`) ?? []).map((s) => s[key]));
-  console.log(`\ncold start to "${TEXT}", medians of ${runs} runs, fresh profile each`);
+  const row = (cells: string[]) => console.log(`  ${cells[0].padEnd(16)}${cells.slice(1).map((c) => c.padStart(11)).join('')}`);
+  console.log(`\ncold start to "${TEXT}" painted, medians of ${runs} runs, fresh profile each`);
   for (const rate of RATES) {
-    console.log(`\n${rate}x CPU            FCP   "${TEXT}"    JS before it     gzip`);
+    console.log(`\n${rate}x CPU`);
+    row(['', 'FCP', 'sign-in', 'JS before', 'JS gzip']);
     for (const { name } of builds) {
-      console.log(
-        `  ${name.padEnd(10)} ${ms(med(name, rate, 'fcp'))} ${ms(med(name, rate, 'shown'))}        ` +
-          `${kb(med(name, rate, 'jsBytes'))} ${kb(med(name, rate, 'jsGzip'))}`,
-      );
+      row([name, ms(med(name, rate, 'fcp')), ms(med(name, rate, 'shown')), kb(med(name, rate, 'jsBytes')), kb(med(name, rate, 'jsGzip'))]);
     }
     for (const { name } of builds.slice(1)) {
-      const ratio = (key: keyof Sample) => `${(med(name, rate, key) / med('blank', rate, key)).toFixed(2)}x`.padStart(8);
-      console.log(`  ${`${name}/blank`.padEnd(10)} ${ratio('fcp')} ${ratio('shown')}        ${ratio('jsBytes')}  ${ratio('jsGzip')}`);
+      const ratio = (key: keyof Sample) => `${(med(name, rate, key) / med('blank', rate, key)).toFixed(2)}x`;
+      row([`${name} / blank`, ratio('fcp'), ratio('shown'), ratio('jsBytes'), ratio('jsGzip')]);
     }
   }
 }
