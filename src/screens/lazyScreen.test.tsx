@@ -1,8 +1,12 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { lazyScreen } from '@/screens/lazyScreen';
 import { deferred } from '@/test/deferred';
+import { safeAreaMetrics } from '@/test/safeArea';
 
 function Greeting({ name }: { name: string }) {
   return <Text>Olá, {name}</Text>;
@@ -70,4 +74,27 @@ it('fetches again on show after a failed preload', async () => {
   render(<Lazy name="Ana" />);
   expect(await screen.findByText('Olá, Ana')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(2);
+});
+
+it('lets the driver go back from a screen whose code cannot be fetched', async () => {
+  const Stack = createNativeStackNavigator();
+  const Lazy = lazyScreen<object>(() => Promise.reject(new Error('offline')));
+  function Start({ navigation }: { navigation: { navigate: (route: string) => void } }) {
+    return <Text onPress={() => navigation.navigate('Later')}>Início</Text>;
+  }
+  render(
+    <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="Start" component={Start} />
+          <Stack.Screen name="Later" component={Lazy} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+  fireEvent.press(screen.getByText('Início'));
+
+  fireEvent.press(await screen.findByRole('button', { name: 'Voltar' }));
+  expect(await screen.findByText('Início')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
 });

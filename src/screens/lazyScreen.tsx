@@ -1,4 +1,5 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/screens/palette';
@@ -79,6 +80,8 @@ function Loading() {
 }
 
 function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  // Read softly: the helper also serves outside a navigator, where there is nowhere to go back to.
+  const navigation = useContext(NavigationContext);
   return (
     <View style={styles.container}>
       <Text style={styles.message}>Não foi possível abrir esta tela. Verifique sua conexão.</Text>
@@ -90,6 +93,16 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
       >
         <Text style={styles.buttonText}>Tentar novamente</Text>
       </Pressable>
+      {navigation?.canGoBack() ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Voltar"
+          onPress={() => navigation.goBack()}
+          style={styles.back}
+        >
+          <Text style={styles.backText}>Voltar</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -105,4 +118,6 @@ const styles = StyleSheet.create({
   message: { fontSize: 16, color: palette.dark, textAlign: 'center', marginBottom: 20 },
   button: { backgroundColor: palette.primary, borderRadius: 12, paddingVertical: 14, paddingHorizontal: 28 },
   buttonText: { fontSize: 16, fontWeight: '600', color: palette.white },
+  back: { marginTop: 12, paddingVertical: 12, paddingHorizontal: 28 },
+  backText: { fontSize: 16, fontWeight: '600', color: palette.gray },
 });
