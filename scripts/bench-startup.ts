@@ -4,7 +4,7 @@
 // is painted, the JavaScript fetched before that (bytes and gzip bytes), and the ratio app / blank.
 // Medians of several runs. Prints figures only.
 //   -- --no-build        reuse dist/web and dist/bench-blank
-//   -- --runs N          runs per build and CPU rate (default 7)
+//   -- --runs N          runs per build and CPU rate (default 9)
 //   -- --baseline DIR    also measure another web build (e.g. an older one) in the same run
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -144,7 +144,7 @@ const ms = (n: number) => `${n.toFixed(0)} ms`;
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
 async function main() {
-  const runs = Number(option('--runs') ?? 7);
+  const runs = Number(option('--runs') ?? 9);
   const baseline = option('--baseline');
   if (!process.argv.includes('--no-build')) {
     const { buildWeb } = await import('./build-web.mjs');
@@ -159,10 +159,13 @@ async function main() {
   const servers = await Promise.all(builds.map((b) => serve(b.dir)));
   const samples = new Map<string, Sample[]>();
   try {
-    // Interleaved, so that a busy moment of the machine weighs on every build alike.
+    // Interleaved, so that a busy moment of the machine weighs on every build alike, and the
+    // order turned by one each run: the build measured right after another is measurably slower.
     for (let run = 0; run < runs; run++) {
       for (const rate of RATES) {
-        for (const [i, build] of builds.entries()) {
+        for (let slot = 0; slot < builds.length; slot++) {
+          const i = (slot + run) % builds.length;
+          const build = builds[i];
           const key = `${build.name} ${rate}`;
           const sample = await coldStart(servers[i].url, rate, gzipSizes(build.dir));
           samples.set(key, [...(samples.get(key) ?? []), sample]);
