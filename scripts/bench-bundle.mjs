@@ -10,10 +10,11 @@ import zlib from 'node:zlib';
 const OUT = 'dist/bench';
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', KAVURO_SERVICE_BASE_URL: 'https://api.kavuro.example', APP_ENV: 'production' };
 
-function run(platform) {
-  const dir = path.join(OUT, platform);
+function run(platform, { maps = true } = {}) {
+  const dir = path.join(OUT, maps ? platform : `${platform}-nomaps`);
   fs.rmSync(dir, { recursive: true, force: true });
-  const r = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', dir, '--source-maps', '--clear'], { stdio: 'inherit', env });
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', dir, ...(maps ? ['--source-maps'] : []), '--clear'];
+  const r = spawnSync('npx', args, { stdio: 'inherit', env });
   if (r.status !== 0) throw new Error(`${platform} export failed`);
   return dir;
 }
@@ -99,6 +100,9 @@ function firstLoadScripts(dir) {
 const android = run('android');
 const hbc = files(android, (f) => f.endsWith('.hbc'));
 const hbcBytes = hbc.reduce((s, f) => s + fs.statSync(f).size, 0);
+// Without source maps the bytecode keeps its debug information inside: that is the larger file.
+const plain = files(run('android', { maps: false }), (f) => f.endsWith('.hbc'));
+const plainBytes = plain.reduce((s, f) => s + fs.statSync(f).size, 0);
 const web = run('web');
 const js = files(web, (f) => f.endsWith('.js'));
 const first = new Set(firstLoadScripts(web));
@@ -108,7 +112,8 @@ const firstLoad = sizes.filter((c) => c.first);
 const later = sizes.filter((c) => !c.first);
 
 console.log('\nbundle sizes');
-console.log(`  android hermes bytecode: ${mb(hbcBytes)} (${hbcBytes} bytes)   goal ≤ 2.8 MB`);
+console.log(`  android hermes bytecode: ${mb(plainBytes)} (${plainBytes} bytes)   goal ≤ 2.8 MB`);
+console.log(`    exported with source maps: ${mb(hbcBytes)} (${hbcBytes} bytes)`);
 console.log(`  web first load:          ${kb(sum(firstLoad, 'bytes'))}, gzip ${kb(sum(firstLoad, 'gzip'))}   goal ≤ 160 KB gzip`);
 console.log(`  web all chunks:          ${kb(sum(sizes, 'bytes'))}, gzip ${kb(sum(sizes, 'gzip'))}   goal ≤ 400 KB gzip`);
 console.log('\nweb chunks (* = first load)');
