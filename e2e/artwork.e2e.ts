@@ -2,6 +2,8 @@ import { expect, test } from './fixtures';
 
 test('the web build carries the app icon as favicon and in its manifest', async ({ page, request, baseURL }) => {
   await page.goto('/');
+  await expect(page.getByText('Entrar na conta')).toBeVisible();
+  await expect(page).toHaveTitle('Kavuro Motorista');
   const favicon = await request.get(`${baseURL}/favicon.ico`);
   expect(favicon.ok()).toBe(true);
   expect((await favicon.body()).byteLength).toBeGreaterThan(100);

@@ -3,28 +3,28 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 
 import { LoginScreen } from '@/app/LoginScreen';
-import { OnboardingNavigator } from '@/onboarding/OnboardingNavigator';
-import { RegistrationStatusScreen } from '@/onboarding/status/RegistrationStatusScreen';
 import { push } from '@/platform/push';
 import { AppNavigator } from '@/screens/AppNavigator';
+import { lazyScreen } from '@/screens/lazyScreen';
+import { watchAccess } from '@/services/accessWatch';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useDriverStore } from '@/stores/useDriverStore';
 import { useOnboardingStore } from '@/stores/useOnboardingStore';
 
 import { selectFlow } from './flow';
 import { handleRideNotification } from './rideNotification';
+import type { RootStackParamList } from './rootStack';
 import { SplashScreen } from './SplashScreen';
 import { runStartup, type AppInitialRoute } from './startup';
 import { useNotificationListener } from './useNotificationListener';
 
-export type RootStackParamList = {
-  Login: undefined;
-  Onboarding: undefined;
-  RegistrationStatus: undefined;
-  App: undefined;
-};
+export type { RootStackParamList };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Off the first load: a visitor sees the sign-in screen first, an approved driver the home screen.
+const OnboardingNavigator = lazyScreen(() => import('@/onboarding/wizardEntry'));
+const RegistrationStatusScreen = lazyScreen(() => import('@/onboarding/status/statusEntry'));
 
 export function AppContent() {
   const [loading, setLoading] = useState(true);
@@ -55,6 +55,9 @@ export function AppContent() {
     [],
   );
 
+  // A suspension during the shift moves the driver to the status screen, not to "Reconectando…".
+  useEffect(() => watchAccess(), []);
+
   useNotificationListener(() => push.addResponseListener(handleRideNotification));
   useNotificationListener(() => push.addReceivedListener(handleRideNotification));
 
@@ -65,7 +68,8 @@ export function AppContent() {
   const onboarding = () => <OnboardingNavigator key={resumeRoute} initialRoute={resumeRoute} />;
 
   return (
-    <NavigationContainer>
+    // The page keeps the app's name; React Navigation would put the route's name there.
+    <NavigationContainer documentTitle={{ formatter: () => 'Kavuro Motorista' }}>
       {/* A new key per flow rebuilds the stack, so no route of the former flow stays below. */}
       <Stack.Navigator key={flow} screenOptions={{ headerShown: false }}>
         {flow === 'signIn' ? (

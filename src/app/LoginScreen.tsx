@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from './AppContent';
+import type { RootStackParamList } from './rootStack';
 import { signIn } from './signIn';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;

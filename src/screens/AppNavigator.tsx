@@ -6,18 +6,26 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ProfileScreen } from '@/screens/account/ProfileScreen';
-import { QRCodeScreen } from '@/screens/account/QRCodeScreen';
-import { SubscriptionScreen } from '@/screens/account/SubscriptionScreen';
-import { ActiveRideScreen } from '@/screens/ride/ActiveRideScreen';
-import { EarningsScreen } from '@/screens/account/EarningsScreen';
 import { HomeScreen } from '@/screens/home/HomeScreen';
-import { IncomingRideScreen } from '@/screens/ride/IncomingRideScreen';
+import { lazyScreen } from '@/screens/lazyScreen';
 import type { AppStackParamList } from '@/screens/navigation';
-import { RideChatScreen } from '@/screens/ride/RideChatScreen';
-import { RidesScreen } from '@/screens/account/RidesScreen';
+import {
+  LazyActiveRideScreen,
+  LazyIncomingRideScreen,
+  LazyRideChatScreen,
+} from '@/screens/ride/rideScreens';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
+
+// Each account screen is its own chunk, fetched when the driver first opens it.
+const accountScreens = {
+  Subscription: lazyScreen(() => import('@/screens/account/subscriptionEntry')),
+  Profile: lazyScreen(() => import('@/screens/account/profileEntry')),
+  Rides: lazyScreen(() => import('@/screens/account/ridesEntry')),
+  Earnings: lazyScreen(() => import('@/screens/account/earningsEntry')),
+  QRCode: lazyScreen(() => import('@/screens/account/qrCodeEntry')),
+} as const;
+const accountRoutes = Object.keys(accountScreens) as (keyof typeof accountScreens)[];
 
 type StackState = StackNavigationState<AppStackParamList>;
 
@@ -48,16 +56,14 @@ export function AppNavigator({ initialRoute = 'Home' }: { initialRoute?: 'Home' 
       {/* No swipe-down on iOS: closing the offer that way would leave the alert ringing. */}
       <Stack.Screen
         name="IncomingRide"
-        component={IncomingRideScreen}
+        component={LazyIncomingRideScreen}
         options={{ presentation: 'modal', gestureEnabled: false }}
       />
-      <Stack.Screen name="ActiveRide" component={ActiveRideScreen} />
-      <Stack.Screen name="RideChat" component={RideChatScreen} />
-      <Stack.Screen name="Subscription" component={SubscriptionScreen} />
-      <Stack.Screen name="Profile" component={ProfileScreen} />
-      <Stack.Screen name="Rides" component={RidesScreen} />
-      <Stack.Screen name="Earnings" component={EarningsScreen} />
-      <Stack.Screen name="QRCode" component={QRCodeScreen} />
+      <Stack.Screen name="ActiveRide" component={LazyActiveRideScreen} />
+      <Stack.Screen name="RideChat" component={LazyRideChatScreen} />
+      {accountRoutes.map((name) => (
+        <Stack.Screen key={name} name={name} component={accountScreens[name]} />
+      ))}
     </Stack.Navigator>
   );
 }

@@ -13,6 +13,7 @@ import { StatusBadge } from '@/screens/home/StatusBadge';
 import { useHomeRealtime } from '@/screens/home/useHomeRealtime';
 import { useIncomingRideRule, useReconnectionRule } from '@/screens/home/useHomeRules';
 import { useOnlineToggle } from '@/screens/home/useOnlineToggle';
+import { usePreloadRideScreens } from '@/screens/home/usePreloadRideScreens';
 import { useTodayFigures } from '@/screens/home/useTodayFigures';
 import { formatCents } from '@/screens/formatCents';
 import { navigateTo, useAppNavigation, type AppNavigation, type AppRoute } from '@/screens/navigation';
@@ -43,6 +44,7 @@ export function HomeScreen() {
 
   useHomeRealtime(navigation);
   useReconnectionRule();
+  usePreloadRideScreens();
 
   const open = useCallback((route: AppRoute) => navigateTo(navigation, route), [navigation]);
   const firstName = firstNameOf(fullName);

@@ -1,0 +1,9 @@
+// The blank app has no node_modules of its own: it resolves the project's.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const modules = path.resolve(__dirname, '../../node_modules');
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [modules];
+config.resolver.nodeModulesPaths = [modules];
+module.exports = config;

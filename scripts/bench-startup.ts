@@ -1,0 +1,200 @@
+// npm run bench:startup: cold start of the web build against a blank Expo app of the same SDK
+// (bench/blank), each served the same way, in Chromium with a fresh profile per run, at normal
+// speed and with the CPU slowed 4x. For each: first contentful paint, time until "Entrar na conta"
+// is painted, the JavaScript fetched before that (bytes and gzip bytes), and the ratio app / blank.
+// Medians of several runs. Prints figures only.
+//   -- --no-build        reuse dist/web and dist/bench-blank
+//   -- --runs N          runs per build and CPU rate (default 9)
+//   -- --baseline DIR    also measure another web build (e.g. an older one) in the same run
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { chromium } from '@playwright/test';
+
+import { findChromium } from './chromium';
+import { percentile } from './percentile';
+
+const TEXT = 'Entrar na conta';
+const BLANK_DIR = 'dist/bench-blank';
+const RATES = [1, 4];
+
+function option(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
+
+function buildBlank() {
+  const r = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', path.resolve(BLANK_DIR), '--clear'],
+    { stdio: 'inherit', cwd: 'bench/blank', env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' } },
+  );
+  if (r.status !== 0) throw new Error(`blank build failed (exit ${r.status})`);
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.wav': 'audio/wav',
+};
+
+// Both builds are served alike: plain files, no compression, no caching, index.html otherwise.
+async function serve(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const root = path.resolve(dir);
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    let file = path.join(root, decodeURIComponent(url.pathname));
+    if (!file.startsWith(root) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      file = path.join(root, 'index.html');
+    }
+    res.writeHead(200, {
+      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-store',
+    });
+    fs.createReadStream(file).pipe(res);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+// In the page, from its first moment: the frame after the text is in the DOM, once painted.
+// Plain text, not a function: tsx would name the function's inner parts with a helper the
+// page does not have.
+const WATCH_FOR_TEXT = `(() => {
+  const observer = new MutationObserver(() => {
+    if (!document.body || !document.body.innerText.includes(${JSON.stringify(TEXT)})) return;
+    observer.disconnect();
+    requestAnimationFrame(() => requestAnimationFrame(() => { window.__shown = performance.now(); }));
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__fcp = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+})();`;
+
+type Sample = { fcp: number; shown: number; jsBytes: number; jsGzip: number };
+
+async function coldStart(url: string, rate: number, gzipOf: (urlPath: string) => number): Promise<Sample> {
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'kavuro-startup-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    viewport: { width: 420, height: 860 },
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.addInitScript({ content: WATCH_FOR_TEXT });
+    await page.goto(url);
+    await page.waitForFunction(
+      () => {
+        const w = window as unknown as { __shown?: number; __fcp?: number };
+        return w.__shown != null && w.__fcp != null;
+      },
+      null,
+      { timeout: 60_000 },
+    );
+    const seen = await page.evaluate(() => {
+      const shown = (window as unknown as { __shown: number }).__shown;
+      const fcp = (window as unknown as { __fcp: number }).__fcp;
+      const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.responseEnd <= shown && new URL(e.name).pathname.endsWith('.js'))
+        .map((e) => ({ path: new URL(e.name).pathname, bytes: e.decodedBodySize }));
+      return { shown, fcp, scripts };
+    });
+    return {
+      fcp: seen.fcp,
+      shown: seen.shown,
+      jsBytes: seen.scripts.reduce((s, e) => s + e.bytes, 0),
+      jsGzip: seen.scripts.reduce((s, e) => s + gzipOf(e.path), 0),
+    };
+  } finally {
+    await context.close();
+    fs.rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+function gzipSizes(dir: string): (urlPath: string) => number {
+  const cache = new Map<string, number>();
+  return (urlPath) => {
+    if (!cache.has(urlPath)) {
+      const file = path.join(path.resolve(dir), urlPath);
+      cache.set(urlPath, fs.existsSync(file) ? zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length : 0);
+    }
+    return cache.get(urlPath)!;
+  };
+}
+
+const median = (values: number[]) => percentile([...values].sort((a, b) => a - b), 50);
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+
+async function main() {
+  const runs = Number(option('--runs') ?? 9);
+  const baseline = option('--baseline');
+  if (!process.argv.includes('--no-build')) {
+    const { buildWeb } = await import('./build-web.mjs');
+    buildWeb();
+    buildBlank();
+  }
+  const builds: { name: string; dir: string }[] = [
+    { name: 'blank', dir: BLANK_DIR },
+    { name: 'app', dir: 'dist/web' },
+    ...(baseline ? [{ name: 'baseline', dir: baseline }] : []),
+  ];
+  const servers = await Promise.all(builds.map((b) => serve(b.dir)));
+  const samples = new Map<string, Sample[]>();
+  try {
+    // Interleaved, so that a busy moment of the machine weighs on every build alike, and the
+    // order turned by one each run: the build measured right after another is measurably slower.
+    for (let run = 0; run < runs; run++) {
+      for (const rate of RATES) {
+        for (let slot = 0; slot < builds.length; slot++) {
+          const i = (slot + run) % builds.length;
+          const build = builds[i];
+          const key = `${build.name} ${rate}`;
+          const sample = await coldStart(servers[i].url, rate, gzipSizes(build.dir));
+          samples.set(key, [...(samples.get(key) ?? []), sample]);
+        }
+      }
+      process.stdout.write(`run ${run + 1}/${runs}\r`);
+    }
+  } finally {
+    await Promise.all(servers.map((s) => s.close()));
+  }
+
+  const med = (name: string, rate: number, key: keyof Sample) =>
+    median((samples.get(`${name} ${rate}`) ?? []).map((s) => s[key]));
+  const row = (cells: string[]) => console.log(`  ${cells[0].padEnd(16)}${cells.slice(1).map((c) => c.padStart(11)).join('')}`);
+  console.log(`\ncold start to "${TEXT}" painted, medians of ${runs} runs, fresh profile each`);
+  for (const rate of RATES) {
+    console.log(`\n${rate}x CPU`);
+    row(['', 'FCP', 'sign-in', 'JS before', 'JS gzip']);
+    for (const { name } of builds) {
+      row([name, ms(med(name, rate, 'fcp')), ms(med(name, rate, 'shown')), kb(med(name, rate, 'jsBytes')), kb(med(name, rate, 'jsGzip'))]);
+    }
+    for (const { name } of builds.slice(1)) {
+      const ratio = (key: keyof Sample) => `${(med(name, rate, key) / med('blank', rate, key)).toFixed(2)}x`;
+      row([`${name} / blank`, ratio('fcp'), ratio('shown'), ratio('jsBytes'), ratio('jsGzip')]);
+    }
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

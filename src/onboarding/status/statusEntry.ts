@@ -1,0 +1,1 @@
+export { RegistrationStatusScreen as default } from '@/onboarding/status/RegistrationStatusScreen';

@@ -1,0 +1,1 @@
+export { OnboardingNavigator as default } from '@/onboarding/OnboardingNavigator';

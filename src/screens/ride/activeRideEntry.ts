@@ -1,0 +1,1 @@
+export { ActiveRideScreen as default } from '@/screens/ride/ActiveRideScreen';

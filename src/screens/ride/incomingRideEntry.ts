@@ -1,0 +1,1 @@
+export { IncomingRideScreen as default } from '@/screens/ride/IncomingRideScreen';

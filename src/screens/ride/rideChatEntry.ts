@@ -1,0 +1,1 @@
+export { RideChatScreen as default } from '@/screens/ride/RideChatScreen';
