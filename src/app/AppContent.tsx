@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 
 import { LoginScreen } from '@/app/LoginScreen';
+import { OnboardingNavigator } from '@/onboarding/OnboardingNavigator';
 import { push } from '@/platform/push';
 import { AppNavigator } from '@/screens/AppNavigator';
 import { lazyScreen } from '@/screens/lazyScreen';
@@ -23,7 +24,8 @@ export type { RootStackParamList };
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Off the first load: a visitor sees the sign-in screen first, an approved driver the home screen.
-const OnboardingNavigator = lazyScreen(() => import('@/onboarding/wizardEntry'));
+// (The wizard's navigator stays here and loads its steps itself: a nested navigator behind the
+// lazy wrapper opened at the personal data after an account creation instead of the address.)
 const RegistrationStatusScreen = lazyScreen(() => import('@/onboarding/status/statusEntry'));
 
 export function AppContent() {

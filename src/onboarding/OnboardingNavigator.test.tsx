@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
-import { OnboardingNavigator } from '@/onboarding/OnboardingNavigator';
+import { OnboardingNavigator, preloadWizardSteps } from '@/onboarding/OnboardingNavigator';
 import { useWizardNavigation } from '@/onboarding/useWizardNavigation';
 import { WIZARD_ROUTES, WIZARD_STEPS, type WizardRoute } from '@/onboarding/wizardSteps';
 import { useAuthStore } from '@/stores/useAuthStore';
@@ -34,6 +34,7 @@ jest.mock('@/onboarding/steps', () => {
 type Root = { Login: undefined; Onboarding: undefined };
 const RootStack = createNativeStackNavigator<Root>();
 
+beforeAll(() => preloadWizardSteps());
 beforeEach(() => useAuthStore.getState().setSession({ accessToken: 'a1', refreshToken: 'r1' }));
 
 function renderWizard(initialRoute: WizardRoute, { behindLogin = false } = {}) {

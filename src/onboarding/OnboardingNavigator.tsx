@@ -1,22 +1,49 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import {
-  AddressScreen,
-  CnhScreen,
-  CondutaxScreen,
-  CrlvScreen,
-  DriverPhotoScreen,
-  ParkingPermitScreen,
-  PersonalDataScreen,
-  PhoneVerificationScreen,
-  ProofOfResidenceScreen,
-  ReviewScreen,
-  VehicleScreen,
-} from '@/onboarding/steps';
 import type { OnboardingStackParamList, WizardRoute } from '@/onboarding/wizardSteps';
+import { lazyScreen } from '@/screens/lazyScreen';
 import { useAuthStore } from '@/stores/useAuthStore';
 
 const Stack = createNativeStackNavigator<OnboardingStackParamList>();
+
+type Steps = typeof import('@/onboarding/steps');
+
+// The step screens come in one chunk of their own, fetched when the wizard first shows a step:
+// a driver who only signs in never loads them. (The navigator itself stays in the first load.)
+function step<K extends keyof Steps>(name: K) {
+  return lazyScreen(() => import('@/onboarding/steps').then((steps) => ({ default: steps[name] })));
+}
+
+const PersonalDataScreen = step('PersonalDataScreen');
+const AddressScreen = step('AddressScreen');
+const CnhScreen = step('CnhScreen');
+const DriverPhotoScreen = step('DriverPhotoScreen');
+const ProofOfResidenceScreen = step('ProofOfResidenceScreen');
+const CondutaxScreen = step('CondutaxScreen');
+const ParkingPermitScreen = step('ParkingPermitScreen');
+const CrlvScreen = step('CrlvScreen');
+const VehicleScreen = step('VehicleScreen');
+const ReviewScreen = step('ReviewScreen');
+const PhoneVerificationScreen = step('PhoneVerificationScreen');
+
+const ALL_STEPS = [
+  PersonalDataScreen,
+  AddressScreen,
+  CnhScreen,
+  DriverPhotoScreen,
+  ProofOfResidenceScreen,
+  CondutaxScreen,
+  ParkingPermitScreen,
+  CrlvScreen,
+  VehicleScreen,
+  ReviewScreen,
+  PhoneVerificationScreen,
+];
+
+/** Fetches the steps' chunk ahead of the first step shown. */
+export async function preloadWizardSteps(): Promise<void> {
+  await Promise.all(ALL_STEPS.map((screen) => screen.preload()));
+}
 
 /**
  * The registration wizard, opened with `initialRoute` alone in its stack: a wizard resumed at a

@@ -3,10 +3,13 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { act, render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { OnboardingNavigator } from '@/onboarding/OnboardingNavigator';
+import { OnboardingNavigator, preloadWizardSteps } from '@/onboarding/OnboardingNavigator';
 import type { OnboardingStackParamList, WizardRoute } from '@/onboarding/wizardSteps';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { safeAreaMetrics } from '@/test/safeArea';
+
+// The steps arrive in a chunk of their own; here it is fetched once, before any test draws a step.
+beforeAll(() => preloadWizardSteps());
 
 /**
  * The wizard opened at `initialRoute`; with `over`, the step is opened on top of that one,

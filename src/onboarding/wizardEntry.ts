@@ -1,1 +1,0 @@
-export { OnboardingNavigator as default } from '@/onboarding/OnboardingNavigator';
