@@ -2,11 +2,13 @@ import { devHostFake } from '@/platform/devHost.fake';
 import { linkingFake } from '@/platform/linking.fake';
 import { localNotificationsFake } from '@/platform/localNotifications.fake';
 import { locationFake } from '@/platform/location.fake';
+import { location } from '@/platform/location';
 import { powerFake } from '@/platform/power.fake';
 import { pushFake } from '@/platform/push.fake';
 import {
   checkReadiness,
   markReadinessShown,
+  READINESS_READ_TIMEOUT_MS,
   opensReadinessSheet,
   resetReadinessMemory,
   runReadinessFix,
@@ -203,6 +205,18 @@ test('a reading that fails is unknown, not a failure of the check', async () => 
     ['rideChannels', 'unknown'],
     ['fullScreen', 'unknown'],
   ]);
+});
+
+test('a reading that hangs is given up as unknown', async () => {
+  jest.useFakeTimers();
+  const hung = jest.spyOn(location, 'getForegroundPermission').mockReturnValue(new Promise(() => undefined));
+  const items = checkReadiness();
+  await jest.advanceTimersByTimeAsync(READINESS_READ_TIMEOUT_MS);
+  await expect(items).resolves.toEqual([
+    expect.objectContaining({ id: 'location', state: 'unknown', stateText: 'Não foi possível verificar' }),
+  ]);
+  hung.mockRestore();
+  jest.useRealTimers();
 });
 
 describe('when the sheet opens', () => {

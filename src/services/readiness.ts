@@ -228,15 +228,19 @@ export function resetReadinessMemory(): void {
 /** The channels a ride rings on: the in-app alert's and the push's. */
 export const RIDE_CHANNEL_IDS = [RIDE_ALERT_CHANNEL_ID, PUSH_CHANNEL_ID];
 
+/** A reading that takes longer is given up: a hung device call must not hold the driver. */
+export const READINESS_READ_TIMEOUT_MS = 2000;
+
 function read<T>(run: () => Promise<T>): Promise<Read<T>> {
-  try {
-    return run().catch(() => 'unknown' as const);
-  } catch {
-    return Promise.resolve('unknown' as const);
-  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const givenUp = new Promise<'unknown'>((resolve) => {
+    timer = setTimeout(() => resolve('unknown'), READINESS_READ_TIMEOUT_MS);
+  });
+  const answer = new Promise<T>((resolve) => resolve(run())).catch(() => 'unknown' as const);
+  return Promise.race([answer, givenUp]).finally(() => clearTimeout(timer));
 }
 
-/** Reads every check at once; a reading that fails is "unknown", never a failure of the whole. */
+/** Reads every check at once; a reading that fails or hangs is "unknown", never a failure of the whole. */
 export async function readReadiness(): Promise<ReadinessAnswers> {
   // the development host has no channels nor full-screen notifications of ours
   const devHost = isDevelopmentHost();
@@ -298,4 +302,19 @@ export async function runReadinessFix(action: ReadinessAction): Promise<void> {
       await power.openPowerManagerSettings();
       return;
   }
+}
+
+/** A row of the open sheet: an item as read now, or one it opened with that passes now. */
+export interface ReadinessRow extends Omit<ReadinessItem, 'state'> {
+  state: ReadinessState | 'ok';
+}
+
+/**
+ * The sheet's rows after a new reading: what it opened with stays listed (as "ok" once fixed), so
+ * the driver sees the fix took; anything newly failing joins.
+ */
+export function readinessRows(listed: ReadinessItemId[], items: ReadinessItem[]): ReadinessRow[] {
+  return READINESS_ORDER.filter((id) => listed.includes(id) || items.some((i) => i.id === id)).map(
+    (id) => items.find((i) => i.id === id) ?? { id, label: READINESS_LABELS[id], state: 'ok', stateText: 'Tudo certo', fix: null },
+  );
 }

@@ -1,0 +1,140 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { appState } from '@/platform/appState';
+import {
+  checkReadiness,
+  markReadinessShown,
+  opensReadinessSheet,
+  readinessRows,
+  runReadinessFix,
+  type ReadinessItem,
+  type ReadinessItemId,
+  type ReadinessRow,
+} from '@/services/readiness';
+import type { ReadinessSheetProps } from '@/screens/home/ReadinessSheet';
+import { useMounted } from '@/screens/useMounted';
+import { useRideStore } from '@/stores/useRideStore';
+
+async function readItems(): Promise<ReadinessItem[]> {
+  try {
+    return await checkReadiness();
+  } catch {
+    // the check never holds the driver back on its own
+    return [];
+  }
+}
+
+/**
+ * Checks the phone before going online. `beforeOnline(goOnline)` calls `goOnline` at once when
+ * everything passes; otherwise the sheet (`<ReadinessSheet {...sheet} />`) lists what fails, with its fix, "Ficar online
+ * mesmo assim" (calls `goOnline`) and "Agora não". A tap while a check runs or the sheet is open
+ * does nothing.
+ */
+export function useReadinessGate() {
+  const [rows, setRows] = useState<ReadinessRow[] | null>(null);
+  const [checking, setChecking] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [fixing, setFixing] = useState<ReadinessItemId | null>(null);
+  const mounted = useMounted();
+  const checkingRef = useRef(false);
+  const fixingRef = useRef(false);
+  const goOnlineRef = useRef<(() => void) | null>(null);
+  const listed = useRef<ReadinessItemId[]>([]);
+  // Each opening and closing is a new session; readings of an older one, or older readings of
+  // the same one, are dropped.
+  const session = useRef(0);
+  const reading = useRef(0);
+  const open = rows !== null;
+
+  const close = useCallback(() => {
+    session.current += 1;
+    goOnlineRef.current = null;
+    fixingRef.current = false;
+    setRows(null);
+    setFixing(null);
+    setRefreshing(false);
+  }, []);
+
+  const beforeOnline = useCallback(
+    async (goOnline: () => void) => {
+      if (checkingRef.current || goOnlineRef.current) return;
+      checkingRef.current = true;
+      setChecking(true);
+      const mine = session.current;
+      const items = await readItems();
+      checkingRef.current = false;
+      if (!mounted.current || mine !== session.current) return;
+      setChecking(false);
+      if (!opensReadinessSheet(items)) {
+        goOnline();
+        return;
+      }
+      markReadinessShown(items);
+      goOnlineRef.current = goOnline;
+      listed.current = items.map((i) => i.id);
+      setRows(readinessRows(listed.current, items));
+    },
+    [mounted],
+  );
+
+  const refresh = useCallback(async () => {
+    if (!goOnlineRef.current) return;
+    const mine = session.current;
+    const token = ++reading.current;
+    setRefreshing(true);
+    const items = await readItems();
+    if (!mounted.current || mine !== session.current || token !== reading.current) return;
+    const next = readinessRows(listed.current, items);
+    listed.current = next.map((r) => r.id);
+    setRows(next);
+    setRefreshing(false);
+  }, [mounted]);
+
+  const fix = useCallback(
+    async (row: ReadinessRow) => {
+      if (fixingRef.current || !row.fix) return;
+      const mine = session.current;
+      fixingRef.current = true;
+      setFixing(row.id);
+      try {
+        await runReadinessFix(row.fix.action);
+      } catch {
+        // no settings page or no question: the reading below shows the item unchanged
+      }
+      if (!mounted.current || mine !== session.current) return;
+      fixingRef.current = false;
+      setFixing(null);
+      await refresh();
+    },
+    [mounted, refresh],
+  );
+
+  const proceed = useCallback(() => {
+    const goOnline = goOnlineRef.current;
+    close();
+    goOnline?.();
+  }, [close]);
+
+  // Back from the settings: read again.
+  useEffect(() => {
+    if (!open) return;
+    const sub = appState.addChangeListener((state) => {
+      if (state === 'active') void refresh();
+    });
+    return () => sub.remove();
+  }, [open, refresh]);
+
+  // A ride request or an assigned ride takes the screen: the sheet must not cover it.
+  useEffect(() => {
+    if (!open) return;
+    return useRideStore.subscribe((s, prev) => {
+      const request = s.incomingRide != null && s.incomingRide !== prev.incomingRide;
+      const ride = s.activeRide != null && prev.activeRide == null;
+      if (request || ride) close();
+    });
+  }, [open, close]);
+
+  const sheet: ReadinessSheetProps = { rows, refreshing, fixing, onFix: fix, onProceed: proceed, onClose: close };
+
+  return { beforeOnline, checking, sheet };
+}
