@@ -24,23 +24,20 @@ const DOT: Record<ReadinessRow['state'], string> = {
   ok: palette.green,
 };
 
-const STATE_NAME: Record<ReadinessRow['state'], string> = {
-  failing: 'Pendente',
-  unknown: 'Verificar',
-  ok: 'Pronto',
-};
+interface RowProps {
+  row: ReadinessRow;
+  fixing: ReadinessItemId | null;
+  onFix(row: ReadinessRow): void;
+}
 
-function Row({ row, fixing, onFix }: { row: ReadinessRow; fixing: ReadinessItemId | null; onFix(row: ReadinessRow): void }) {
+function Row({ row, fixing, onFix }: RowProps) {
   const busy = fixing === row.id;
   const disabled = fixing !== null;
   return (
     <View style={styles.row}>
+      {/* the state is in the text too: the dot's colour is not the only sign */}
       <View style={[styles.dot, { backgroundColor: DOT[row.state] }]} />
-      <View
-        style={styles.rowText}
-        accessible
-        accessibilityLabel={`${row.label}: ${STATE_NAME[row.state]}. ${row.stateText}.${row.hint ? ` ${row.hint}` : ''}`}
-      >
+      <View style={styles.rowText}>
         <Text style={styles.rowLabel}>{row.label}</Text>
         <Text style={styles.rowState}>{row.stateText}</Text>
         {row.hint ? <Text style={styles.rowHint}>{row.hint}</Text> : null}
@@ -54,7 +51,11 @@ function Row({ row, fixing, onFix }: { row: ReadinessRow; fixing: ReadinessItemI
           onPress={() => onFix(row)}
           style={({ pressed }) => [styles.fix, (pressed || (disabled && !busy)) && styles.dimmed]}
         >
-          {busy ? <ActivityIndicator size="small" color={palette.dark} /> : <Text style={styles.fixText}>{row.fix.label}</Text>}
+          {busy ? (
+            <ActivityIndicator size="small" color={palette.dark} />
+          ) : (
+            <Text style={styles.fixText}>{row.fix.label}</Text>
+          )}
         </Pressable>
       ) : null}
     </View>
@@ -76,7 +77,9 @@ export function ReadinessSheet({ rows, refreshing, fixing, onFix, onProceed, onC
             <Text style={styles.title} accessibilityRole="header">
               {TITLE}
             </Text>
-            {refreshing ? <ActivityIndicator size="small" color={palette.primary} accessibilityLabel="Verificando" /> : null}
+            {refreshing ? (
+              <ActivityIndicator size="small" color={palette.primary} accessibilityLabel="Verificando" />
+            ) : null}
           </View>
           <Text style={styles.subtitle}>
             {allOk
