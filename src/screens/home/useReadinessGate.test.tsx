@@ -13,6 +13,7 @@ import { useReadinessGate } from '@/screens/home/useReadinessGate';
 import { rideFixture, settle } from '@/screens/testKit';
 import { useRideStore } from '@/stores/useRideStore';
 import { safeAreaMetrics } from '@/test/safeArea';
+import { mockService } from '@/test/serviceDouble';
 
 const TITLE = 'Antes de ficar online';
 
@@ -51,6 +52,12 @@ async function tapOnline() {
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
+
+let service: ReturnType<typeof mockService> | undefined;
+afterEach(() => {
+  service?.restore();
+  service = undefined;
+});
 
 beforeEach(() => {
   pushFake.setPermission('granted');
@@ -98,6 +105,7 @@ test('"Agora não" closes without going online; the next tap checks again', asyn
 
 test('answering the question in the sheet marks the row done and leaves going online to the driver', async () => {
   pushFake.setPermission('undetermined');
+  service = mockService({ 'PATCH /drivers/me/push-token': () => ({}) });
   const goOnline = renderGate();
   await tapOnline();
 
@@ -106,6 +114,11 @@ test('answering the question in the sheet marks the row done and leaves going on
 
   expect(pushFake.permissionRequests()).toBe(1);
   expect(screen.getByText('Tudo certo')).toBeTruthy();
+  // the push channel and token follow at once, not at the next start of the app
+  expect(pushFake.channels.map((c) => c.id)).toEqual(['ride-requests']);
+  expect(service!.calls).toEqual([
+    { method: 'PATCH', path: '/drivers/me/push-token', body: { pushToken: 'ExponentPushToken[fake-device]' } },
+  ]);
   expect(screen.queryByRole('button', { name: 'Permitir: Notificações' })).toBeNull();
   expect(goOnline).not.toHaveBeenCalled();
   fireEvent.press(button('Ficar online'));

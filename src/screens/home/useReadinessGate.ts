@@ -11,6 +11,7 @@ import {
   type ReadinessItemId,
   type ReadinessRow,
 } from '@/services/readiness';
+import { registerForPushNotifications } from '@/services/pushRegistration';
 import type { ReadinessSheetProps } from '@/screens/home/ReadinessSheet';
 import { useMounted } from '@/screens/useMounted';
 import { useRideStore } from '@/stores/useRideStore';
@@ -40,20 +41,26 @@ export function useReadinessGate() {
   const fixingRef = useRef(false);
   const goOnlineRef = useRef<(() => void) | null>(null);
   const listed = useRef<ReadinessItemId[]>([]);
+  const shownRows = useRef<ReadinessRow[] | null>(null);
   // Each opening and closing is a new session; readings of an older one, or older readings of
   // the same one, are dropped.
   const session = useRef(0);
   const reading = useRef(0);
   const open = rows !== null;
 
+  const show = useCallback((next: ReadinessRow[] | null) => {
+    shownRows.current = next;
+    setRows(next);
+  }, []);
+
   const close = useCallback(() => {
     session.current += 1;
     goOnlineRef.current = null;
     fixingRef.current = false;
-    setRows(null);
+    show(null);
     setFixing(null);
     setRefreshing(false);
-  }, []);
+  }, [show]);
 
   const beforeOnline = useCallback(
     async (goOnline: () => void) => {
@@ -72,9 +79,9 @@ export function useReadinessGate() {
       markReadinessShown(items);
       goOnlineRef.current = goOnline;
       listed.current = items.map((i) => i.id);
-      setRows(readinessRows(listed.current, items));
+      show(readinessRows(listed.current, items));
     },
-    [mounted],
+    [mounted, show],
   );
 
   const refresh = useCallback(async () => {
@@ -85,10 +92,15 @@ export function useReadinessGate() {
     const items = await readItems();
     if (!mounted.current || mine !== session.current || token !== reading.current) return;
     const next = readinessRows(listed.current, items);
+    // Notifications allowed just now: the push channel and token wait for no restart of the app.
+    const notificationsWereOff = shownRows.current?.some((r) => r.id === 'notifications' && r.state !== 'ok');
+    if (notificationsWereOff && !items.some((i) => i.id === 'notifications')) {
+      registerForPushNotifications().catch(() => undefined);
+    }
     listed.current = next.map((r) => r.id);
-    setRows(next);
+    show(next);
     setRefreshing(false);
-  }, [mounted]);
+  }, [mounted, show]);
 
   const fix = useCallback(
     async (row: ReadinessRow) => {
