@@ -5,15 +5,8 @@ import { locationFake } from '@/platform/location.fake';
 import { location } from '@/platform/location';
 import { powerFake } from '@/platform/power.fake';
 import { pushFake } from '@/platform/push.fake';
-import {
-  checkReadiness,
-  markReadinessShown,
-  READINESS_READ_TIMEOUT_MS,
-  opensReadinessSheet,
-  resetReadinessMemory,
-  runReadinessFix,
-  type ReadinessItem,
-} from '@/services/readiness';
+import { markReadinessShown, opensReadinessSheet, resetReadinessMemory, type ReadinessItem } from '@/services/readiness';
+import { checkReadiness, READINESS_READ_TIMEOUT_MS, runReadinessFix } from '@/services/readinessDevice';
 
 beforeEach(() => {
   // a ready phone: the fakes grant location; notifications are granted here

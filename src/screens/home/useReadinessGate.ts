@@ -2,15 +2,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { appState } from '@/platform/appState';
 import {
-  checkReadiness,
   markReadinessShown,
   opensReadinessSheet,
   readinessRows,
-  runReadinessFix,
   type ReadinessItem,
   type ReadinessItemId,
   type ReadinessRow,
 } from '@/services/readiness';
+import { checkReadiness, runReadinessFix } from '@/services/readinessDevice';
 import { registerForPushNotifications } from '@/services/pushRegistration';
 import type { ReadinessSheetProps } from '@/screens/home/ReadinessSheet';
 import { useMounted } from '@/screens/useMounted';
