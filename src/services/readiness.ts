@@ -228,7 +228,14 @@ export interface ReadinessRow extends Omit<ReadinessItem, 'state'> {
  * the driver sees the fix took; anything newly failing joins.
  */
 export function readinessRows(listed: ReadinessItemId[], items: ReadinessItem[]): ReadinessRow[] {
+  const done = (id: ReadinessItemId): ReadinessRow => ({
+    id,
+    label: READINESS_LABELS[id],
+    state: 'ok',
+    stateText: 'Tudo certo',
+    fix: null,
+  });
   return READINESS_ORDER.filter((id) => listed.includes(id) || items.some((i) => i.id === id)).map(
-    (id) => items.find((i) => i.id === id) ?? { id, label: READINESS_LABELS[id], state: 'ok', stateText: 'Tudo certo', fix: null },
+    (id) => items.find((i) => i.id === id) ?? done(id),
   );
 }
