@@ -3,6 +3,8 @@ import type { LinkingPort } from './linking.types';
 /** Link prefixes that an installed app handles, e.g. "waze://". */
 const installed = new Set<string>();
 const opened: string[] = [];
+/** How many times the app's settings page was opened. */
+let settingsOpens = 0;
 const failures = { canOpen: null as Error | null, open: null as Error | null };
 
 export const linking = {
@@ -14,10 +16,19 @@ export const linking = {
     if (failures.open) throw failures.open;
     opened.push(url);
   },
+  hasAppSettings: true,
+  async openAppSettings() {
+    settingsOpens += 1;
+  },
 } satisfies LinkingPort;
 
 export const linkingFake = {
   opened,
+  settingsOpens: () => settingsOpens,
+  /** A browser: no settings page for the app. */
+  setHasAppSettings(has: boolean) {
+    (linking as { hasAppSettings: boolean }).hasAppSettings = has;
+  },
   install(prefix: string) {
     installed.add(prefix);
   },
@@ -30,6 +41,8 @@ export const linkingFake = {
   reset() {
     installed.clear();
     opened.length = 0;
+    settingsOpens = 0;
+    (linking as { hasAppSettings: boolean }).hasAppSettings = true;
     failures.canOpen = null;
     failures.open = null;
   },

@@ -6,4 +6,6 @@ import type { LinkingPort } from './linking.types';
 export const linking = {
   canOpen: (url) => Linking.canOpenURL(url),
   open: (url) => Linking.openURL(url),
+  hasAppSettings: true,
+  openAppSettings: () => Linking.openSettings(),
 } satisfies LinkingPort;

@@ -6,4 +6,7 @@ import type { LinkingPort } from './linking.types';
 export const linking = {
   canOpen: async (url) => /^https?:\/\//i.test(url),
   open: (url) => Linking.openURL(url),
+  // a page cannot open the browser's site settings
+  hasAppSettings: false,
+  openAppSettings: async () => undefined,
 } satisfies LinkingPort;

@@ -1,6 +1,20 @@
-import type { LocalChannel, LocalNotification, LocalNotificationsPort } from './localNotifications.types';
+import type {
+  ChannelState,
+  FullScreenPermission,
+  LocalChannel,
+  LocalNotification,
+  LocalNotificationsPort,
+} from './localNotifications.types';
 
 const channels = new Map<string, LocalChannel>();
+/** Channels the driver turned off; any other id reads "allowed". */
+const blocked = new Set<string>();
+/** Settings pages opened, in order: "notifications", "notifications:<channel>", "fullScreen". */
+const settingsOpened: string[] = [];
+const device = {
+  channels: 'allowed' as Exclude<ChannelState, 'blocked'>,
+  fullScreen: 'granted' as FullScreenPermission,
+};
 /** Notifications on show, by id (a new one with the same id replaces the old). */
 const shown = new Map<string, LocalNotification>();
 let failing: Error | null = null;
@@ -22,11 +36,35 @@ export const localNotifications = {
     check();
     shown.delete(id);
   },
+  async getChannelState(channelId) {
+    check();
+    if (device.channels === 'not_applicable') return 'not_applicable';
+    return blocked.has(channelId) ? 'blocked' : 'allowed';
+  },
+  async getFullScreenPermission() {
+    check();
+    return device.fullScreen;
+  },
+  async openNotificationSettings(channelId) {
+    settingsOpened.push(channelId ? `notifications:${channelId}` : 'notifications');
+  },
+  async openFullScreenSettings() {
+    settingsOpened.push('fullScreen');
+  },
 } satisfies LocalNotificationsPort;
 
 export const localNotificationsFake = {
   channels,
   shown,
+  blocked,
+  settingsOpened,
+  /** A device without channels (iOS, browser). */
+  setChannelsApplicable(applicable: boolean) {
+    device.channels = applicable ? 'allowed' : 'not_applicable';
+  },
+  setFullScreenPermission(permission: FullScreenPermission) {
+    device.fullScreen = permission;
+  },
   /** Every call fails with this error until called again with null. */
   fail(error: Error | null) {
     failing = error;
@@ -34,6 +72,10 @@ export const localNotificationsFake = {
   reset() {
     channels.clear();
     shown.clear();
+    blocked.clear();
+    settingsOpened.length = 0;
+    device.channels = 'allowed';
+    device.fullScreen = 'granted';
     failing = null;
   },
 };

@@ -1,18 +1,19 @@
-import type { LocalChannel, LocalNotificationsPort } from './localNotifications.types';
+import Constants from 'expo-constants';
+import { Linking, Platform } from 'react-native';
 
-type Notifee = typeof import('@notifee/react-native');
+import type { FullScreenPermission, LocalChannel, LocalNotificationsPort } from './localNotifications.types';
+import { notifeeModule } from './notifeeModule';
 
-let loading: Promise<Notifee> | null = null;
+const FULL_SCREEN_SETTINGS = 'android.settings.MANAGE_APP_USE_FULL_SCREEN_INTENT';
+const APP_PACKAGE_EXTRA = 'android.provider.extra.APP_PACKAGE';
 
-// Loaded on first use, so a build without the native module still starts.
-function notifeeModule(): Promise<Notifee> {
-  if (!loading) {
-    loading = import('@notifee/react-native').catch((error: unknown) => {
-      loading = null;
-      throw error;
-    });
-  }
-  return loading;
+/**
+ * Below Android 14 the permission is granted with the install; from 14 on it can be revoked and
+ * notifee has no reading of it.
+ */
+export function fullScreenPermissionOn(os: string, version: string | number): FullScreenPermission {
+  if (os !== 'android') return 'not_applicable';
+  return Number(version) >= 34 ? 'unknown' : 'granted';
 }
 
 // Notifee refuses a zero in a pattern, while Android's own first value is a (possibly zero) delay.
@@ -59,5 +60,31 @@ export const localNotifications = {
   async cancel(id) {
     const { default: notifee } = await notifeeModule();
     await notifee.cancelNotification(id);
+  },
+  async getChannelState(channelId) {
+    if (Platform.OS !== 'android') return 'not_applicable';
+    const { default: notifee } = await notifeeModule();
+    return (await notifee.isChannelBlocked(channelId)) ? 'blocked' : 'allowed';
+  },
+  getFullScreenPermission: async () => fullScreenPermissionOn(Platform.OS, Platform.Version),
+  async openNotificationSettings(channelId) {
+    // notifee's opener does nothing on iOS; the app's settings page holds its notifications
+    if (Platform.OS !== 'android') return Linking.openSettings();
+    const { default: notifee } = await notifeeModule();
+    await notifee.openNotificationSettings(channelId);
+  },
+  async openFullScreenSettings() {
+    const appPackage = Constants.expoConfig?.android?.package;
+    if (fullScreenPermissionOn(Platform.OS, Platform.Version) === 'unknown' && appPackage) {
+      try {
+        // sendIntent cannot carry the "package:" data address the page documents, only extras;
+        // it refuses when no settings page answers, and the app's page opens instead
+        await Linking.sendIntent(FULL_SCREEN_SETTINGS, [{ key: APP_PACKAGE_EXTRA, value: appPackage }]);
+        return;
+      } catch {
+        // falls through to the app's settings page
+      }
+    }
+    await Linking.openSettings();
   },
 } satisfies LocalNotificationsPort;

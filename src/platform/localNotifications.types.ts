@@ -26,8 +26,24 @@ export interface LocalNotification {
   fullScreenActionId?: string;
 }
 
+/** "not_applicable": the platform has no notification channels (iOS, browser). */
+export type ChannelState = 'allowed' | 'blocked' | 'not_applicable';
+
+/**
+ * Whether a notification may open over the lock screen. Android 14 lets the driver (or the store)
+ * revoke it and offers no reading of it to our library: "unknown" there.
+ */
+export type FullScreenPermission = 'granted' | 'unknown' | 'not_applicable';
+
 export interface LocalNotificationsPort {
   createChannel(channel: LocalChannel): Promise<void>;
   display(notification: LocalNotification): Promise<void>;
   cancel(id: string): Promise<void>;
+  /** Read without asking: whether the driver turned the channel off in the system settings. */
+  getChannelState(channelId: string): Promise<ChannelState>;
+  getFullScreenPermission(): Promise<FullScreenPermission>;
+  /** The system's notification settings of the app, or of one channel. */
+  openNotificationSettings(channelId?: string): Promise<void>;
+  /** The system page that allows full-screen notifications (Android 14), else the app's settings. */
+  openFullScreenSettings(): Promise<void>;
 }

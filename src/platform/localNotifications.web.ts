@@ -5,4 +5,9 @@ export const localNotifications = {
   createChannel: async () => undefined,
   display: async () => undefined,
   cancel: async () => undefined,
+  getChannelState: async () => 'not_applicable',
+  getFullScreenPermission: async () => 'not_applicable',
+  // a page cannot open the browser's settings
+  openNotificationSettings: async () => undefined,
+  openFullScreenSettings: async () => undefined,
 } satisfies LocalNotificationsPort;

@@ -1,4 +1,5 @@
 import type {
+  BackgroundLocationPermission,
   Coordinates,
   GeocodedAddress,
   LocationPermission,
@@ -8,6 +9,12 @@ import type {
 } from './location.types';
 
 const answers = { foreground: 'granted' as LocationPermission, background: 'granted' as LocationPermission };
+// The answers as read without asking; null: the same as what asking would give.
+const notSet = {
+  foreground: null as LocationPermission | null,
+  background: null as BackgroundLocationPermission | null,
+};
+const currentAnswers = { ...notSet };
 const running = new Map<string, LocationUpdateSettings>();
 const calls = { foregroundAsks: 0, backgroundAsks: 0, starts: 0, stops: 0 };
 let current: Position | Error = position(-23.55052, -46.633308);
@@ -21,12 +28,16 @@ export function position(latitude: number, longitude: number, timestamp = Date.n
 export const location = {
   async requestForegroundPermission() {
     calls.foregroundAsks += 1;
+    currentAnswers.foreground = null;
     return answers.foreground;
   },
   async requestBackgroundPermission() {
     calls.backgroundAsks += 1;
+    currentAnswers.background = null;
     return answers.background;
   },
+  getForegroundPermission: async () => currentAnswers.foreground ?? answers.foreground,
+  getBackgroundPermission: async () => currentAnswers.background ?? answers.background,
   async getCurrentPosition() {
     if (current instanceof Error) throw current;
     return current;
@@ -49,8 +60,13 @@ export const locationFake = {
   /** Tasks with updates running, and the settings they were started with. */
   running,
   calls,
+  /** What asking gives (and, until a current answer is set, what reading gives). */
   setPermissions(next: Partial<typeof answers>) {
     Object.assign(answers, next);
+  },
+  /** What reading without asking gives until the driver is asked. */
+  setCurrentPermissions(next: Partial<typeof currentAnswers>) {
+    Object.assign(currentAnswers, next);
   },
   /** The next current position, or the error getting it fails with. */
   setCurrentPosition(next: Position | Error) {
@@ -62,6 +78,7 @@ export const locationFake = {
   reset() {
     answers.foreground = 'granted';
     answers.background = 'granted';
+    Object.assign(currentAnswers, notSet);
     running.clear();
     Object.assign(calls, { foregroundAsks: 0, backgroundAsks: 0, starts: 0, stops: 0 });
     current = position(-23.55052, -46.633308);

@@ -26,6 +26,8 @@ function answer(response: { status: string }): LocationPermission {
 export const location = {
   requestForegroundPermission: async () => answer(await Location.requestForegroundPermissionsAsync()),
   requestBackgroundPermission: async () => answer(await Location.requestBackgroundPermissionsAsync()),
+  getForegroundPermission: async () => answer(await Location.getForegroundPermissionsAsync()),
+  getBackgroundPermission: async () => answer(await Location.getBackgroundPermissionsAsync()),
   async getCurrentPosition(accuracy) {
     const { coords, timestamp } = await Location.getCurrentPositionAsync({ accuracy: accuracyOf(accuracy) });
     return { coords: { latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy }, timestamp };

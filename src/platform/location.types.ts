@@ -2,6 +2,9 @@ import type { PermissionAnswer } from './permission';
 
 export type LocationPermission = PermissionAnswer;
 
+/** Where the platform has no such permission (background location in a browser). */
+export type BackgroundLocationPermission = LocationPermission | 'not_applicable';
+
 export type LocationAccuracy = 'balanced' | 'high';
 
 export interface Coordinates {
@@ -44,6 +47,10 @@ export interface LocationPort {
   /** Asks the driver when the choice was not made yet. */
   requestForegroundPermission(): Promise<LocationPermission>;
   requestBackgroundPermission(): Promise<LocationPermission>;
+  /** The current answers, read without asking the driver. */
+  getForegroundPermission(): Promise<LocationPermission>;
+  /** Background "always" on phones. */
+  getBackgroundPermission(): Promise<BackgroundLocationPermission>;
   getCurrentPosition(accuracy: LocationAccuracy): Promise<Position>;
   reverseGeocode(coords: Coordinates): Promise<GeocodedAddress[]>;
   /** Background updates, delivered to the task defined under `taskName` (backgroundTask port). */

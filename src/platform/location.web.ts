@@ -10,14 +10,22 @@ function toPosition({ coords, timestamp }: GeolocationPosition): Position {
   return { coords: { latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy }, timestamp };
 }
 
-async function askPermission(): Promise<LocationPermission> {
+// The Permissions API tells the answer without a prompt; "prompt" means not asked yet.
+async function readPermission(): Promise<LocationPermission> {
   if (typeof navigator === 'undefined' || !navigator.geolocation) return 'denied';
   try {
     const status = await navigator.permissions?.query({ name: 'geolocation' });
     if (status?.state === 'granted' || status?.state === 'denied') return status.state;
   } catch {
-    // no Permissions API: asking for a position shows the prompt instead
+    // no Permissions API: the answer is known only by asking
   }
+  return 'undetermined';
+}
+
+async function askPermission(): Promise<LocationPermission> {
+  const known = await readPermission();
+  if (known !== 'undetermined') return known;
+  // asking for a position shows the prompt
   return new Promise((resolve) => {
     navigator.geolocation.getCurrentPosition(
       () => resolve('granted'),
@@ -30,6 +38,9 @@ async function askPermission(): Promise<LocationPermission> {
 export const location = {
   requestForegroundPermission: askPermission,
   requestBackgroundPermission: askPermission,
+  getForegroundPermission: readPermission,
+  // no background location in a browser: the position watch lives only while the page is open
+  getBackgroundPermission: async () => 'not_applicable',
   getCurrentPosition(accuracy) {
     return new Promise<Position>((resolve, reject) => {
       navigator.geolocation.getCurrentPosition((p) => resolve(toPosition(p)), reject, {
