@@ -61,7 +61,7 @@ test.each([
 
 test.each([
   ['the service message', () => { throw serviceError(401, { error: { code: 'invalid_credentials', message: 'Senha inválida' } }); }, 'Senha inválida'],
-  ['no network', () => { throw networkError(); }, 'E-mail ou senha incorretos.'],
+  ['no network', () => { throw networkError(); }, 'Sem conexão com o servidor. Verifique sua internet e tente novamente.'],
   ['a body of another shape', () => { throw serviceError(500, '<html>oops</html>'); }, 'E-mail ou senha incorretos.'],
   ['the fallback for a reply without an access token', () => ({ refreshToken: 'r' }), 'E-mail ou senha incorretos.'],
 ])('shows %s when sign-in fails', async (_n, login, text) => {

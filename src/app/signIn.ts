@@ -1,3 +1,5 @@
+import { isAxiosError } from 'axios';
+
 import { getBackendErrorMessage } from '@/api/errors';
 import { httpClient } from '@/api/httpClient';
 import { secureStorage, type Session } from '@/api/secureStorage';
@@ -9,10 +11,15 @@ import { useDriverStore } from '@/stores/useDriverStore';
 import { resumeRegistration } from './startup';
 
 export const SIGN_IN_FAILED = 'E-mail ou senha incorretos.';
+export const NO_CONNECTION = 'Sem conexão com o servidor. Verifique sua internet e tente novamente.';
 export const DRIVER_LOAD_FAILED = 'Não foi possível carregar seus dados. Tente novamente.';
 
 function isSession(value: unknown): value is Session {
   return isObject(value) && typeof value.accessToken === 'string' && value.accessToken !== '';
+}
+
+function isTransportFailure(error: unknown): boolean {
+  return isAxiosError(error) && error.response === undefined;
 }
 
 /** Signs in; resolves to the error text to show, or null when the root takes over. */
@@ -28,6 +35,9 @@ export async function signIn(email: string, password: string): Promise<string | 
     session = reply;
     await secureStorage.saveSession(session);
   } catch (error) {
+    // No reply at all (no network, time-out) says nothing about the password: retyping a right
+    // one would not help.
+    if (isTransportFailure(error)) return NO_CONNECTION;
     return getBackendErrorMessage(error) ?? SIGN_IN_FAILED;
   }
 
