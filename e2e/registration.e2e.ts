@@ -23,7 +23,7 @@ async function send(page: Page, button: string, file: string) {
 }
 
 async function pickDate(page: Page, label: string, isoDay: string) {
-  await page.getByRole('button', { name: label, exact: true }).click();
+  await page.getByRole('button', { name: `${label}: `, exact: false }).click();
   await page.getByRole('dialog', { name: label }).getByLabel(label).fill(isoDay);
   await page.getByRole('button', { name: 'Confirmar' }).click();
 }
@@ -71,7 +71,7 @@ async function lastPhoneCode(dev: DevClient, email: string): Promise<string> {
 test('a visitor registers through all ten steps, confirms the phone and submits', async ({ page, dev }) => {
   const email = 'nova.motorista@exemplo.com';
   await page.goto('/');
-  await page.getByRole('link', { name: 'Cadastre-se' }).click();
+  await page.getByRole('link', { name: 'Não tem conta? Cadastre-se' }).click();
 
   await step(page, 1);
   await field(page, 'Nome completo').fill('Joana Prado Lima');

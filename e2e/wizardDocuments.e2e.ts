@@ -24,7 +24,7 @@ async function send(page: Page, button: string, files: Files) {
 }
 
 async function pickDate(page: Page, label: string, isoDay: string) {
-  await page.getByRole('button', { name: label, exact: true }).click();
+  await page.getByRole('button', { name: `${label}: `, exact: false }).click();
   await page.getByRole('dialog', { name: label }).getByLabel(label).fill(isoDay);
   await page.getByRole('button', { name: 'Confirmar' }).click();
 }
@@ -47,7 +47,7 @@ test('a draft driver sends the licence and the five documents through the file c
   await expect(page.getByRole('textbox', { name: 'Categoria' })).toHaveValue('AB');
   await pickDate(page, 'Validade', '2031-07-10');
   await pickDate(page, 'Data da 1ª habilitação', '2012-02-01');
-  await expect(page.getByRole('button', { name: 'Validade', exact: true })).toHaveText('10/07/2031');
+  await expect(page.getByRole('button', { name: /^Validade:/ })).toHaveText('10/07/2031');
   await continuar(page);
   await expect(page.getByText('Envie as fotos da frente e do verso da CNH para continuar.')).toBeVisible();
 

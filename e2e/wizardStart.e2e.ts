@@ -17,7 +17,7 @@ async function showsStep(page: Page, step: number, title: string) {
 }
 
 async function pickBirthDay(page: Page, day: string) {
-  await page.getByRole('button', { name: 'Data de nascimento' }).click();
+  await page.getByRole('button', { name: /^Data de nascimento:/ }).click();
   const dialog = page.getByRole('dialog', { name: 'Data de nascimento' });
   await dialog.getByLabel('Data de nascimento').fill(day);
   await dialog.getByRole('button', { name: 'Confirmar' }).click();
@@ -47,7 +47,7 @@ test('a draft driver signs in at the step its registration still lacks, and stay
 
 test('a visitor creates the account, lands signed in at the address, and the CEP fills it', async ({ page, dev }) => {
   await page.goto('/');
-  await page.getByRole('link', { name: 'Cadastre-se' }).click();
+  await page.getByRole('link', { name: 'Não tem conta? Cadastre-se' }).click();
   await showsStep(page, 1, 'Dados pessoais');
   await expect(page.getByRole('button', { name: 'Voltar' })).toHaveCount(0);
 
@@ -96,7 +96,7 @@ test('a visitor creates the account, lands signed in at the address, and the CEP
 test('an e-mail already registered is told under its field, and "Entrar" leads back to sign-in', async ({ page, dev }) => {
   void dev;
   await page.goto('/');
-  await page.getByRole('link', { name: 'Cadastre-se' }).click();
+  await page.getByRole('link', { name: 'Não tem conta? Cadastre-se' }).click();
   await fillPersonalData(page);
   await page.getByRole('textbox', { name: 'E-mail' }).fill('pronto@motorista.test');
   await page.getByRole('button', { name: 'Continuar' }).click();

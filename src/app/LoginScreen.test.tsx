@@ -128,6 +128,6 @@ it('is busy while signing in: one request however often it is tapped', async () 
 it('opens the wizard from the sign-up link', () => {
   service = mockService({});
   const navigation = renderLogin();
-  fireEvent.press(screen.getByRole('link', { name: 'Cadastre-se' }));
+  fireEvent.press(screen.getByRole('link', { name: 'Não tem conta? Cadastre-se' }));
   expect(navigation.navigate).toHaveBeenCalledWith('Onboarding');
 });

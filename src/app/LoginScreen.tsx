@@ -129,7 +129,7 @@ export function LoginScreen({ navigation }: Props) {
             style={styles.link}
             onPress={() => navigation.navigate('Onboarding')}
             accessibilityRole="link"
-            accessibilityLabel="Cadastre-se"
+            accessibilityLabel="Não tem conta? Cadastre-se"
           >
             <Text style={styles.linkText}>
               {'Não tem conta?  '}

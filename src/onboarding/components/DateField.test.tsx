@@ -24,7 +24,7 @@ function Held({ initial, onChange }: { initial?: Date; onChange?: (d: Date) => v
   );
 }
 
-const field = () => screen.getByRole('button', { name: 'Data de nascimento' });
+const field = () => screen.getByRole('button', { name: /^Data de nascimento/ });
 
 test.each([
   ['no value', null],
@@ -42,14 +42,14 @@ test.each([
   ['the maximum date when the value is no valid date', new Date(NaN), MAX, MAX],
 ])('the dialog starts on %s, with the bounds', (_case, value, maximumDate, start) => {
   render(<DateField label="Data" value={value} maximumDate={maximumDate} minimumDate={MIN} onChange={() => undefined} />);
-  fireEvent.press(screen.getByRole('button', { name: 'Data' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Data:/ }));
   expect(datePickerFake.last()).toEqual({ value: start, minimumDate: MIN, maximumDate, title: 'Data' });
 });
 
 test('without value and bounds the dialog starts today', () => {
   render(<DateField label="Validade" value={undefined} onChange={() => undefined} />);
   const before = Date.now();
-  fireEvent.press(screen.getByRole('button', { name: 'Validade' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Validade/ }));
   const start = datePickerFake.last()!.value.getTime();
   expect(start).toBeGreaterThanOrEqual(before);
   expect(start).toBeLessThanOrEqual(Date.now());

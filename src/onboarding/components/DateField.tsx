@@ -61,8 +61,8 @@ export function DateField({
       <Text style={[fieldStyles.label, hasError && fieldStyles.labelError]}>{label}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityValue={{ text: shown }}
+        // The name carries what the box shows, so spoken and visible text agree.
+        accessibilityLabel={`${label}: ${shown}`}
         testID={testID}
         onPress={pick}
         style={[fieldStyles.box, styles.box, hasError && fieldStyles.boxError]}

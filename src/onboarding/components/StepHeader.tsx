@@ -26,7 +26,11 @@ export function StepHeader({ step, title, subtitle }: StepHeaderProps) {
       <View
         style={styles.bar}
         accessibilityRole="progressbar"
-        accessibilityValue={{ min: 0, max: WIZARD_STEP_COUNT, now: step }}
+        accessibilityLabel={`Etapa ${step} de ${WIZARD_STEP_COUNT}`}
+        // the web build reads only the aria form of the value
+        aria-valuemin={0}
+        aria-valuemax={WIZARD_STEP_COUNT}
+        aria-valuenow={step}
       >
         {segments.map((i) => (
           <View

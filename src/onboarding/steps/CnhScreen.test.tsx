@@ -32,7 +32,7 @@ const field = (name: string) => screen.getByLabelText(name);
 const continuar = () => fireEvent.press(screen.getByRole('button', { name: 'Continuar' }));
 
 async function pickDate(label: string, date: Date) {
-  fireEvent.press(screen.getByRole('button', { name: label }));
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${label}:`) }));
   await waitFor(() => expect(datePickerFake.isOpen()).toBe(true));
   await act(async () => datePickerFake.pick(date));
 }
@@ -55,10 +55,10 @@ test('the number keeps digits only, the category upper case and 3 characters; th
   fireEvent.changeText(field('Categoria'), 'abcd');
   expect(field('Categoria').props.value).toBe('ABC');
 
-  fireEvent.press(screen.getByRole('button', { name: 'Data da 1ª habilitação' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Data da 1ª habilitação:/ }));
   const { maximumDate } = datePickerFake.last()!;
   expect(maximumDate!.toDateString()).toBe(new Date().toDateString());
-  fireEvent.press(screen.getByRole('button', { name: 'Validade' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Validade:/ }));
   expect(datePickerFake.last()).toMatchObject({ minimumDate: undefined, maximumDate: undefined });
   // Both licence sides are upload fields of their own.
   expect(screen.getByRole('button', { name: 'Galeria: CNH — frente' })).toBeTruthy();
@@ -143,7 +143,7 @@ test('opens with the held licence data, and a later change of the store leaves t
   expect(field('Número da CNH').props.value).toBe('12345678901');
   expect(field('Categoria').props.value).toBe('AB');
   expect(await screen.findByRole('image', { name: 'Prévia: CNH — verso' })).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Validade' }).props.accessibilityValue).toEqual({ text: '20/05/2030' });
+  expect(screen.getByRole('button', { name: 'Validade: 20/05/2030' })).toBeTruthy();
   act(() => useOnboardingStore.getState().setState({ ...saved, cnh: { ...saved.cnh!, number: '999999' } }));
   expect(field('Número da CNH').props.value).toBe('12345678901');
 });

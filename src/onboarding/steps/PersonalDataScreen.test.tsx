@@ -39,7 +39,7 @@ async function fillForm() {
   type('CPF', '12345678901');
   type('Senha', 'segredo');
   type('Confirmar senha', 'segredo');
-  fireEvent.press(screen.getByRole('button', { name: 'Data de nascimento' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Data de nascimento:/ }));
   await act(async () => datePickerFake.pick(new Date(Date.UTC(1990, 2, 5, 12))));
 }
 
@@ -71,7 +71,7 @@ it('shows every failing rule at once without a request, and an edit clears only 
 
 it('offers no birth date later than 18 years ago', () => {
   renderWizard('PersonalData');
-  fireEvent.press(screen.getByRole('button', { name: 'Data de nascimento' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Data de nascimento:/ }));
   const max = datePickerFake.last()!.maximumDate!;
   const expected = new Date();
   expected.setFullYear(expected.getFullYear() - 18);

@@ -27,7 +27,6 @@ export function ProfileNavSection() {
               accessibilityRole="radio"
               accessibilityLabel={option.label}
               aria-checked={selected}
-              aria-selected={selected}
               onPress={() => void setNavApp(option.value)}
               style={[styles.option, selected && styles.optionSelected]}
             >

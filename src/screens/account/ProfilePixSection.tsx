@@ -86,7 +86,6 @@ export function ProfilePixSection({ driver }: { driver: Driver | null }) {
                   accessibilityRole="radio"
                   accessibilityLabel={t.label}
                   aria-checked={selected}
-                  aria-selected={selected}
                   onPress={() => setKeyType(t.value)}
                   style={[styles.type, selected && styles.typeSelected]}
                 >

@@ -63,6 +63,8 @@ export function RidesScreen() {
       <AccountBackHeader title="Minhas corridas" />
       <FlatList
         testID="rides-list"
+        // reachable by keyboard in the browser, so the list can be scrolled without a pointer
+        tabIndex={0}
         data={loading ? [] : rides}
         keyExtractor={keyOf}
         renderItem={renderRide}

@@ -1,0 +1,95 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page, TestInfo } from '@playwright/test';
+
+import { expect, signIn, test, type DevClient } from './fixtures';
+
+const READY = 'pronto@motorista.test';
+const PIN = '4321';
+
+/**
+ * No "critical" or "serious" violation. Colour contrast is reported apart: the palette colours
+ * are fixed by design and listed with their ratios in the notes, not changed here.
+ */
+async function scan(page: Page, info: TestInfo, name: string) {
+  // let entry animations finish, so axe reads the colours the driver sees
+  await page.waitForTimeout(400);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const blocking = violations.filter((v) => (v.impact === 'critical' || v.impact === 'serious') && v.id !== 'color-contrast');
+  const contrast = violations.filter((v) => v.id === 'color-contrast').flatMap((v) => v.nodes.map((n) => n.any[0]?.message ?? n.failureSummary));
+  if (contrast.length) await info.attach(`${name} — contrast`, { body: [...new Set(contrast)].join('\n'), contentType: 'text/plain' });
+  expect
+    .soft(blocking.map((v) => `${name}: ${v.id} (${v.impact}) — ${v.help}\n    ${v.nodes.slice(0, 4).map((n) => n.html.slice(0, 160)).join('\n    ')}`))
+    .toEqual([]);
+}
+
+async function offer(dev: DevClient) {
+  await dev.post('/dev/rides/request', { email: READY, pin: PIN });
+}
+
+test('sign-in, home offline and online, the request, the ride, the PIN sheet and the chat', async ({ page, dev }, info) => {
+  await page.goto('/');
+  await expect(page.getByText('Entrar na conta')).toBeVisible();
+  await scan(page, info, 'sign-in');
+
+  await signIn(page, READY);
+  await expect(page.getByRole('switch', { name: 'Offline' })).toBeVisible();
+  await scan(page, info, 'home offline');
+  await page.getByRole('switch', { name: 'Offline' }).click();
+  await expect(page.getByText('Você está online')).toBeVisible();
+  await scan(page, info, 'home online');
+
+  await offer(dev);
+  await expect(page.getByRole('button', { name: 'Aceitar' })).toBeVisible();
+  await scan(page, info, 'incoming request');
+  await page.getByRole('button', { name: 'Aceitar' }).click();
+  await page.getByRole('button', { name: 'Agora não' }).click();
+  await expect(page.getByRole('button', { name: 'Cheguei ao local' })).toBeVisible();
+  await scan(page, info, 'active ride');
+  await page.getByRole('button', { name: 'Cheguei ao local' }).click();
+  await page.getByRole('button', { name: /Iniciar corrida/ }).click();
+  await expect(page.getByRole('dialog').or(page.getByText('PIN do passageiro')).first()).toBeVisible();
+  await scan(page, info, 'PIN sheet');
+  await page.keyboard.press('Escape');
+});
+
+test('the wizard steps and the status screens', async ({ page, dev }, info) => {
+  void dev;
+  await page.goto('/');
+  await page.getByRole('link', { name: 'Não tem conta? Cadastre-se' }).click();
+  await expect(page.getByText('Etapa 1 de 10')).toBeVisible();
+  await scan(page, info, 'personal data');
+
+  await signIn(page, 'rascunho@motorista.test');
+  await expect(page.getByText('Etapa 3 de 10')).toBeVisible();
+  await scan(page, info, 'CNH');
+
+  for (const [email, title] of [
+    ['analise@motorista.test', 'Documento reprovado'],
+    ['reprovado@motorista.test', 'Cadastro reprovado'],
+    ['suspenso@motorista.test', 'Conta suspensa'],
+  ]) {
+    await page.evaluate(() => sessionStorage.clear());
+    await signIn(page, email);
+    await expect(page.getByRole('heading', { name: title })).toBeVisible();
+    await scan(page, info, title);
+  }
+});
+
+test('the account screens', async ({ page, dev }, info) => {
+  void dev;
+  await signIn(page, READY);
+  for (const [button, shows] of [
+    ['Corridas', 'Corridas'],
+    ['Financeiro', 'Financeiro'],
+    ['Particular', 'Particular'],
+  ]) {
+    await page.getByRole('button', { name: button, exact: true }).click();
+    await expect(page.getByText(shows).filter({ visible: true }).first()).toBeVisible();
+    await scan(page, info, button);
+    await page.goBack().catch(() => undefined);
+    await page.goto('/');
+  }
+  await page.getByRole('button', { name: 'Perfil' }).click();
+  await expect(page.getByText('Sair da conta').filter({ visible: true }).first()).toBeVisible();
+  await scan(page, info, 'profile');
+});
