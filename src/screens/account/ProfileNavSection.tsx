@@ -1,8 +1,11 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Section, sectionStyles as s } from '@/screens/account/ProfileSection';
 import { palette } from '@/screens/palette';
 import type { NavApp } from '@/services/preferencesStorage';
+import { useMounted } from '@/screens/useMounted';
+import { playTestRing } from '@/services/testRing';
 import { usePreferencesStore } from '@/stores/usePreferencesStore';
 
 const OPTIONS: { label: string; emoji: string; value: NavApp | null }[] = [
@@ -15,6 +18,20 @@ const OPTIONS: { label: string; emoji: string; value: NavApp | null }[] = [
 export function ProfileNavSection() {
   const navApp = usePreferencesStore((st) => st.navApp);
   const setNavApp = usePreferencesStore((st) => st.setNavApp);
+  const [testing, setTesting] = useState(false);
+  const mounted = useMounted();
+
+  // One cycle of the real alert: the driver hears what a request sounds like on this phone.
+  async function testAlert() {
+    if (testing) return;
+    setTesting(true);
+    try {
+      await playTestRing();
+    } finally {
+      if (mounted.current) setTesting(false);
+    }
+  }
+
   return (
     <Section title="Navegação">
       <Text style={s.hint}>Aplicativo usado para guiar você durante as corridas</Text>
@@ -37,6 +54,17 @@ export function ProfileNavSection() {
           );
         })}
       </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Testar alerta"
+        aria-disabled={testing}
+        aria-busy={testing}
+        disabled={testing}
+        onPress={() => void testAlert()}
+        style={({ pressed }) => [styles.test, (pressed || testing) && styles.testActive]}
+      >
+        <Text style={styles.testText}>{testing ? '🔔 Tocando…' : '🔔 Testar alerta'}</Text>
+      </Pressable>
     </Section>
   );
 }
@@ -58,4 +86,16 @@ const styles = StyleSheet.create({
   label: { fontSize: 13, fontWeight: '600', color: palette.gray },
   labelSelected: { color: palette.primary },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: palette.primary },
+  test: {
+    marginTop: 12,
+    minHeight: 44,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    borderColor: palette.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.white,
+  },
+  testActive: { backgroundColor: palette.primarySurface, borderColor: palette.primary },
+  testText: { fontSize: 14, fontWeight: '600', color: palette.dark },
 });

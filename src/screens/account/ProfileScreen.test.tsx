@@ -7,10 +7,12 @@ import { pickersFake } from '@/platform/pickers.fake';
 import { secureStoreFake } from '@/platform/secureStore.fake';
 import { driverFixture, realtimeDouble, renderApp, settle, storeSession } from '@/screens/testKit';
 import { DRIVER_LOCATION_TASK, startDriverLocationTracking } from '@/services/locationTask';
+import * as testRing from '@/services/testRing';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useDriverStore } from '@/stores/useDriverStore';
 import { usePreferencesStore } from '@/stores/usePreferencesStore';
 import { useRideStore } from '@/stores/useRideStore';
+import { deferred } from '@/test/deferred';
 import { mockService, serviceError, type RouteReply } from '@/test/serviceDouble';
 
 let service: ReturnType<typeof mockService>;
@@ -275,5 +277,20 @@ describe('navigation app and sign-out', () => {
     press('Assinatura: Em atraso');
     await settle();
     expect(app.route()).toBe('Subscription');
+  });
+});
+
+describe('"Testar alerta"', () => {
+  it('plays the test ring once per tap and is busy until it ends', async () => {
+    const ring = deferred<boolean>();
+    const play = jest.spyOn(testRing, 'playTestRing').mockReturnValue(ring.promise);
+    await openProfile();
+    press('Testar alerta');
+    press('Testar alerta');
+    expect(play).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('🔔 Tocando…')).toBeTruthy();
+    await act(async () => ring.resolve(true));
+    expect(screen.getByText('🔔 Testar alerta')).toBeTruthy();
+    expect(useRideStore.getState().incomingRide).toBeNull();
   });
 });
