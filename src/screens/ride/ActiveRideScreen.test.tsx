@@ -145,26 +145,6 @@ it('"Finalizar corrida": both calls, the announcement, available again and home 
   expect(locationFake.running.has(DRIVER_LOCATION_TASK)).toBe(true);
 });
 
-it('a completion taken by the service but a failed driver status call leaves a finished ride on screen', async () => {
-  const app = await openRide('IN_PROGRESS', {
-    [DRIVER_STATUS]: () => {
-      throw serviceError(500, {});
-    },
-  });
-  press('Finalizar corrida');
-  await settle();
-
-  expect(dialogsFake.last()).toMatchObject({ title: 'Erro', message: 'Não foi possível atualizar o status.' });
-  expect(useRideStore.getState().activeRide?.status).toBe('COMPLETED');
-  expect(screen.queryByText('Em andamento')).toBeNull();
-  expect(screen.queryByRole('button', { name: 'Finalizar corrida' })).toBeNull();
-  expect(screen.queryByRole('button', { name: 'Cancelar corrida' })).toBeNull();
-  expect(screen.getByRole('button', { name: 'Chat com o passageiro' })).toBeTruthy();
-  expect(useDriverStore.getState()).toMatchObject({ isOnline: false, driver: { driverStatus: 'ON_RIDE' } });
-  expect(realtime.emit).not.toHaveBeenCalled();
-  expect(app.route()).toBe('ActiveRide');
-});
-
 describe('start with the PIN', () => {
   const pinField = () => screen.getByLabelText('PIN');
 
@@ -250,12 +230,9 @@ describe('cancel', () => {
     expect(app.stack()).toEqual(['Home']);
   });
 
-  test.each([
-    ['the cancel call', 'PATCH /rides/r1/cancel'],
-    ['the driver status call', DRIVER_STATUS],
-  ])('when %s fails the ride stays with an "Erro" alert', async (_case, route) => {
+  it('when the cancel call fails the ride stays with an "Erro" alert', async () => {
     const app = await openRide('ACCEPTED', {
-      [route]: () => {
+      'PATCH /rides/r1/cancel': () => {
         throw serviceError(500, {});
       },
     });

@@ -108,19 +108,25 @@ describe('countdown and decline', () => {
     expect(realtime.emit).not.toHaveBeenCalled();
   });
 
-  it('a second request with 12 s left shows the new ride and closes 12 s later', async () => {
+  it('a newer request replacing the first gets its own 30 s; the same ride sent again keeps its clock', async () => {
     const app = await offer();
     await tick(18);
+    realtime.deliver('ride:request', { ride: rideFixture({ fareFormatted: 'R$ 24,50' }) });
+    await settle();
+    expect(screen.getByLabelText('12 segundos')).toBeTruthy();
+
     realtime.deliver('ride:request', { ride: rideFixture({ id: 'r2', fareFormatted: 'R$ 41,00' }) });
     await settle();
     expect(screen.getByTestId('incoming-fare')).toHaveTextContent('R$ 41,00');
-    expect(screen.getByLabelText('12 segundos')).toBeTruthy();
-    await tick(11);
+    expect(screen.getByLabelText('30 segundos')).toBeTruthy();
+    await tick(29);
     expect(app.route()).toBe('IncomingRide');
     await tick(1);
     expect(app.route()).toBe('Home');
     expect(useRideStore.getState().incomingRide).toBeNull();
+    expect(rideAlertService.ringing).toBe(false);
   });
+
   it('a request over a ride that the passenger cancels stays on screen with the seconds it had left', async () => {
     service = mockService({ 'GET /drivers/me/rides/stats': () => ({ todayCount: 0, todayTotalCents: 0 }) });
     useDriverStore.getState().setDriver(driverFixture({ driverStatus: 'ON_RIDE' }));
@@ -251,6 +257,8 @@ describe('accept', () => {
     const reply = deferred();
     const app = await offer({ [ACCEPT]: () => reply.promise });
     accept();
+    await settle();
+    expect(service.callsTo(ACCEPT)).toHaveLength(1);
     await tick(30);
     expect(app.route()).toBe('Home');
     expect(useRideStore.getState().incomingRide).toBeNull();
@@ -267,6 +275,8 @@ describe('accept', () => {
     const reply = deferred();
     const app = await offer({ [ACCEPT]: () => reply.promise });
     accept();
+    await settle();
+    expect(service.callsTo(ACCEPT)).toHaveLength(1);
     await tick(30);
     realtime.deliver('ride:request', { ride: rideFixture({ id: 'r2', fareFormatted: 'R$ 40,00' }) });
     await settle();

@@ -58,6 +58,7 @@ it('shows the empty list with no messages', async () => {
 });
 
 it('lists the messages held and marks them read on opening', async () => {
+  useRideStore.getState().setActiveRide(rideFixture({ status: 'DRIVER_ARRIVING' }));
   useRideStore.getState().addChatMessage('Oi', 'passenger');
   useRideStore.getState().addChatMessage('Tudo bem?', 'passenger');
   await openChat();
