@@ -267,8 +267,16 @@ const commands = fc.commands(
   { maxCommands: 40, size: 'medium' },
 );
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+let logged: jest.SpyInstance;
+beforeEach(() => {
+  jest.useFakeTimers();
+  // failed accepts write their log line; the runs make many
+  logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  logged.mockRestore();
+  jest.useRealTimers();
+});
 
 test('the ride loop keeps its invariants through any sequence of events, taps and answers', async () => {
   await fc.assert(
