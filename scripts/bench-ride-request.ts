@@ -1,6 +1,7 @@
 // npm run bench:ride-request: time from the devservice's emit of a ride request to the incoming
-// screen painted in Chromium, at normal speed and with the CPU slowed 4x; then the render counts
-// from the jest profiler scenario. Prints figures only.
+// screen painted in Chromium, and from the tap on "Aceitar" to the accept call leaving the page,
+// at normal speed and with the CPU slowed 4x; then the render counts from the jest profiler
+// scenario. Prints figures only.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
@@ -12,6 +13,7 @@ import { percentile } from './percentile';
 
 const EMAIL = 'pronto@motorista.test';
 const REQUESTS = 30;
+const ACCEPTS = 20;
 
 function summary(label: string, samples: number[]) {
   const [cold, ...warm] = samples;
@@ -66,6 +68,41 @@ async function measure(page: Page, url: string): Promise<{ painted: number[]; mo
   return { painted: samples, mounted: mountSamples };
 }
 
+// The moment of each press on the page, before the app sees it.
+function watchTaps() {
+  const w = window as unknown as { __taps?: number[] };
+  if (w.__taps) return;
+  const taps: number[] = (w.__taps = []);
+  document.addEventListener('pointerdown', () => taps.push(performance.timeOrigin + performance.now()), true);
+}
+
+/**
+ * Tap "Aceitar" → the accept call sent. The call is answered "ride_not_available" so the next
+ * offer finds the driver free; the position comes from the page's own position reports.
+ */
+async function measureAccept(page: Page, url: string, sent: number[]): Promise<number[]> {
+  await page.evaluate(watchTaps);
+  const samples: number[] = [];
+  for (let i = 0; i < ACCEPTS; i++) {
+    const res = await fetch(`${url}/dev/rides/request`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: EMAIL }),
+    });
+    if (!res.ok) throw new Error(`dispatch failed: ${res.status} ${await res.text()}`);
+    await page.getByTestId('incoming-fare').waitFor();
+    const taps = await page.evaluate(() => (window as unknown as { __taps: number[] }).__taps.length);
+    const calls = sent.length;
+    await page.getByRole('button', { name: 'Aceitar' }).click();
+    while (sent.length === calls) await page.waitForTimeout(5);
+    const tapped = await page.evaluate((n) => (window as unknown as { __taps: number[] }).__taps[n], taps);
+    samples.push(sent[calls] - tapped);
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByTestId('incoming-fare').waitFor({ state: 'detached' });
+  }
+  return samples;
+}
+
 function report(label: string, run: { painted: number[]; mounted: number[] }) {
   summary(`${label} emit → painted`, run.painted);
   summary(`${label} emit → in the DOM`, run.mounted);
@@ -84,7 +121,22 @@ async function main() {
   });
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
   try {
-    const page = await browser.newPage({ viewport: { width: 420, height: 860 } });
+    // A position to report, as a phone has once the driver is online.
+    const context = await browser.newContext({
+      viewport: { width: 420, height: 860 },
+      geolocation: { latitude: -23.55052, longitude: -46.633308 },
+      permissions: ['geolocation'],
+    });
+    const page = await context.newPage();
+    const sent: number[] = [];
+    await page.route('**/rides/*/accept', (route) => {
+      sent.push(Date.now());
+      return route.fulfill({
+        status: 409,
+        contentType: 'application/json',
+        body: JSON.stringify({ success: false, error: { code: 'ride_not_available', message: 'Corrida indisponível' } }),
+      });
+    });
     await page.goto(service.url);
     await page.getByRole('textbox', { name: 'E-mail' }).fill(EMAIL);
     await page.getByRole('textbox', { name: 'Senha' }).fill(process.env.DEMO_PASSWORD ?? 'motorista123');
@@ -93,9 +145,11 @@ async function main() {
     await page.getByText('Você está online').waitFor();
 
     report('1x CPU', await measure(page, service.url));
+    summary('1x CPU tap "Aceitar" → accept sent', await measureAccept(page, service.url, sent));
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     report('4x CPU', await measure(page, service.url));
+    summary('4x CPU tap "Aceitar" → accept sent', await measureAccept(page, service.url, sent));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   } finally {
     await browser.close();

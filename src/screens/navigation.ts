@@ -1,6 +1,8 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
+import { useRideStore } from '@/stores/useRideStore';
+
 export type AppStackParamList = {
   Home: undefined;
   IncomingRide: undefined;
@@ -26,17 +28,43 @@ export function navigateTo(navigation: AppNavigation, route: AppRoute): void {
   navigation.navigate(route, undefined, { pop: true });
 }
 
+interface StackRoute {
+  key?: string;
+  name: AppRoute;
+  params?: object;
+}
+
 /**
- * Opens the active ride after an accept that finished once its request screen had gone: a newer
- * request's screen may be open by then, and the ride must not sit above it.
+ * Rebuilds the stack from the routes it has, keeping their keys (so the screens that stay keep
+ * their state), and puts the request screen on top exactly while a request is stored. Works from
+ * the navigation object of a screen that has closed since: a late answer still finds the stack.
  */
-export function openRideClosingRequests(navigation: AppNavigation): void {
-  navigation.dispatch((state) => {
-    const routes: { key?: string; name: AppRoute }[] = state.routes
-      .filter((r) => r.name !== 'IncomingRide')
-      .map(({ key, name }) => ({ key, name }));
-    const at = routes.findIndex((r) => r.name === 'ActiveRide');
-    const kept = at >= 0 ? routes.slice(0, at + 1) : [...routes, { name: 'ActiveRide' }];
-    return CommonActions.reset({ index: kept.length - 1, routes: kept });
-  });
+function rebuildStack(navigation: AppNavigation, base: (routes: StackRoute[]) => StackRoute[]): void {
+  const state = navigation.getState();
+  if (!state) return;
+  const routes: StackRoute[] = state.routes.map(({ key, name, params }) => ({ key, name, params }));
+  const request = routes.filter((r) => r.name === 'IncomingRide').pop() ?? { name: 'IncomingRide' };
+  const next = base(routes.filter((r) => r.name !== 'IncomingRide'));
+  if (useRideStore.getState().incomingRide) next.push(request);
+  const unchanged = next.length === routes.length && next.every((r, i) => r.key !== undefined && r.key === routes[i].key);
+  if (!unchanged) navigation.dispatch(CommonActions.reset({ index: next.length - 1, routes: next }));
+}
+
+function homeOf(routes: StackRoute[]): StackRoute {
+  return routes.find((r) => r.name === 'Home') ?? { name: 'Home' };
+}
+
+/** The request screen follows the store: on top while a request is stored, gone once it is not. */
+export function syncRequestScreen(navigation: AppNavigation): void {
+  rebuildStack(navigation, (routes) => routes);
+}
+
+/** Home, with a request that is still stored shown over it. */
+export function returnHome(navigation: AppNavigation): void {
+  rebuildStack(navigation, (routes) => [homeOf(routes)]);
+}
+
+/** Home and one ride screen above it (closing chat, account screens and request screens). */
+export function openActiveRide(navigation: AppNavigation): void {
+  rebuildStack(navigation, (routes) => [homeOf(routes), routes.find((r) => r.name === 'ActiveRide') ?? { name: 'ActiveRide' }]);
 }

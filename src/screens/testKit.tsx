@@ -64,7 +64,7 @@ export function renderApp(initialRoute: 'Home' | 'ActiveRide' = 'Home') {
 /** Lets pending replies and the work chained on them run. */
 export async function settle() {
   await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
+    for (let i = 0; i < 20; i++) await Promise.resolve();
   });
 }
 

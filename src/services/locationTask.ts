@@ -31,11 +31,31 @@ export function newestPosition(data: unknown): Coordinates | null {
   return { latitude: coords.latitude, longitude: coords.longitude };
 }
 
+export interface ReportedPosition extends Coordinates {
+  /** When the position was taken (ms since the epoch). */
+  at: number;
+}
+
+let lastReported: ReportedPosition | null = null;
+
+/** The newest position that the reports delivered, or null before the first one. */
+export function lastReportedPosition(): ReportedPosition | null {
+  return lastReported;
+}
+
+function takenAt(data: unknown, now: number): number {
+  const locations = (data as { locations?: { timestamp?: unknown }[] }).locations;
+  const stamp = locations?.[locations.length - 1]?.timestamp;
+  return typeof stamp === 'number' && Number.isFinite(stamp) && stamp <= now ? stamp : now;
+}
+
 /** Runs for every batch the platform delivers, with or without a screen. */
 export async function reportDriverLocation({ data, error }: TaskBody): Promise<void> {
   if (error) return;
   const newest = newestPosition(data);
   if (!newest) return;
+  const now = Date.now();
+  lastReported = { ...newest, at: takenAt(data, now) };
   try {
     await httpClient.post('/drivers/me/location', { lat: newest.latitude, lng: newest.longitude });
   } catch {

@@ -66,11 +66,23 @@ describe('driver store', () => {
   });
 });
 
-it('auth store follows sign-in and sign-out', () => {
-  useAuthStore.getState().setSession({ accessToken: 'a', refreshToken: 'r' });
-  expect(useAuthStore.getState().isAuthenticated).toBe(true);
-  useAuthStore.getState().clearSession();
-  expect(useAuthStore.getState()).toMatchObject({ session: null, isAuthenticated: false });
+it('auth store follows sign-in and sign-out, and tells one session from the next', () => {
+  const auth = () => useAuthStore.getState();
+  const first = auth().sessionEpoch;
+  auth().setSession({ accessToken: 'a', refreshToken: 'r' });
+  expect(auth().isAuthenticated).toBe(true);
+  const signedIn = auth().sessionEpoch;
+  expect(signedIn).not.toBe(first);
+  // the same session stored again is not a new one
+  auth().setSession({ accessToken: 'a', refreshToken: 'r' });
+  expect(auth().sessionEpoch).toBe(signedIn);
+
+  auth().clearSession();
+  expect(auth()).toMatchObject({ session: null, isAuthenticated: false });
+  const signedOut = auth().sessionEpoch;
+  expect(signedOut).not.toBe(signedIn);
+  auth().setSession({ accessToken: 'b', refreshToken: 'r2' });
+  expect(auth().sessionEpoch).not.toBe(signedOut);
 });
 
 describe('chat de-duplication', () => {
@@ -95,17 +107,30 @@ describe('chat de-duplication', () => {
     expect(unreadCount).toBe(unread);
   });
 
-  it('a new active ride keeps the chat; clearing the ride empties it', () => {
+  it('the chat belongs to one ride: the same ride keeps it, another starts empty, clearing empties it', () => {
     const s = useRideStore.getState();
     s.setActiveRide(ride(1));
     s.addChatMessage('oi', 'passenger');
+    s.setActiveRide({ ...ride(1), status: 'DRIVER_ARRIVING' });
+    expect(useRideStore.getState()).toMatchObject({ chatMessages: [{ text: 'oi' }], unreadCount: 1 });
+    // the same id sent as a text is the same ride
+    s.setActiveRide({ ...ride(1), id: '1' });
+    expect(useRideStore.getState().unreadCount).toBe(1);
+
     s.setActiveRide(ride(2));
-    expect(useRideStore.getState().chatMessages).toHaveLength(1);
-    s.markMessagesRead();
-    expect(useRideStore.getState().unreadCount).toBe(0);
+    expect(useRideStore.getState()).toMatchObject({ chatMessages: [], unreadCount: 0 });
     s.addChatMessage('de novo', 'passenger');
     s.clearActiveRide();
     expect(useRideStore.getState()).toMatchObject({ activeRide: null, chatMessages: [], unreadCount: 0 });
+  });
+
+  it('a message naming a ride goes in only while that ride is the active one', () => {
+    const s = useRideStore.getState();
+    s.addChatMessage('sem corrida', 'passenger', 1);
+    s.setActiveRide(ride(1));
+    s.addChatMessage('de outra', 'passenger', 2);
+    s.addChatMessage('desta', 'passenger', '1');
+    expect(useRideStore.getState()).toMatchObject({ chatMessages: [{ text: 'desta' }], unreadCount: 1 });
   });
 });
 

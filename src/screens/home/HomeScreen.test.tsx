@@ -343,6 +343,61 @@ describe('ride events', () => {
     expect(rideAlertService.ringing).toBe(true);
   });
 
+  describe('"ride:cancelled" naming a ride', () => {
+    async function rideWithRequest() {
+      useDriverStore.getState().setDriver(driverFixture({ driverStatus: 'ON_RIDE' }));
+      useRideStore.getState().setActiveRide(rideFixture({ id: 'r1', status: 'ACCEPTED' }));
+      const app = start();
+      await settle();
+      realtime.deliver('ride:request', { ride: rideFixture({ id: 'r2' }) });
+      await settle();
+      return app;
+    }
+
+    test.each([
+      ['another ride', { rideId: 'r7' }, 'r1', 'r2', ['Home', 'IncomingRide'], true, false],
+      ['another ride as ride.id', { ride: { id: 7 } }, 'r1', 'r2', ['Home', 'IncomingRide'], true, false],
+      ['the request', { ride: { id: 'r2' } }, 'r1', null, ['Home'], false, false],
+      ['the active ride', { rideId: 'r1' }, null, 'r2', ['Home', 'IncomingRide'], true, true],
+    ])('%s (%j): ride %p, request %p', async (_case, payload, ride, request, stack, ringing, told) => {
+      const app = await rideWithRequest();
+      realtime.deliver('ride:cancelled', payload);
+      await settle();
+      expect(useRideStore.getState().activeRide?.id ?? null).toBe(ride);
+      expect(useRideStore.getState().incomingRide?.ride.id ?? null).toBe(request);
+      expect(app.stack()).toEqual(stack);
+      expect(rideAlertService.ringing).toBe(ringing);
+      expect(dialogsFake.shown.some((d) => d.title === 'Corrida cancelada')).toBe(told);
+    });
+  });
+
+  describe('passenger messages', () => {
+    it('are recorded for the active ride while the driver is on home, and another ride\'s are dropped', async () => {
+      useDriverStore.getState().setDriver(driverFixture({ driverStatus: 'ON_RIDE' }));
+      useRideStore.getState().setActiveRide(rideFixture({ id: 'r1', status: 'ACCEPTED' }));
+      const app = start();
+      await settle();
+      expect(app.route()).toBe('Home');
+
+      realtime.deliver('chat:passenger_message', { message: 'Estou no portão' });
+      realtime.deliver('chat:passenger_message', { message: 'De outra corrida', rideId: 'r2' });
+      realtime.deliver('chat:passenger_message', { message: 'Desta corrida', ride: { id: 'r1' } });
+      expect(useRideStore.getState().chatMessages.map((m) => m.text)).toEqual(['Estou no portão', 'Desta corrida']);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Corrida em andamento — toque para continuar' }));
+      await settle();
+      expect(screen.getByRole('button', { name: 'Chat com o passageiro (2)' })).toBeTruthy();
+    });
+
+    it('with no ride under way are dropped', async () => {
+      online();
+      start();
+      await settle();
+      realtime.deliver('chat:passenger_message', { message: 'Oi' });
+      expect(useRideStore.getState()).toMatchObject({ chatMessages: [], unreadCount: 0 });
+    });
+  });
+
   it('removes its handlers when it closes', async () => {
     online();
     start();
@@ -352,6 +407,7 @@ describe('ride events', () => {
     expect(socketClient.handlers.has('ride:request')).toBe(false);
     expect(socketClient.handlers.has('ride:assigned')).toBe(false);
     expect(socketClient.handlers.has('ride:cancelled')).toBe(false);
+    expect(socketClient.handlers.has('chat:passenger_message')).toBe(false);
   });
 });
 

@@ -2,10 +2,17 @@ import { useEffect } from 'react';
 
 import { appState } from '@/platform/appState';
 import { dialogs } from '@/platform/dialogs';
-import { parseRideAssigned, parseRideRequest, RealtimeEvent, socketClient } from '@/realtime/socketClient';
-import { openIncomingRide } from '@/screens/home/useHomeRules';
-import { navigateTo, type AppNavigation } from '@/screens/navigation';
+import {
+  parsePassengerMessage,
+  parseRideAssigned,
+  parseRideRequest,
+  RealtimeEvent,
+  socketClient,
+} from '@/realtime/socketClient';
+import { namedRideId } from '@/screens/home/ridePayload';
+import { openActiveRide, returnHome, syncRequestScreen, type AppNavigation } from '@/screens/navigation';
 import { bestEffort } from '@/screens/ride/bestEffort';
+import { dropRequest } from '@/screens/ride/requestAlert';
 import {
   dismissRideFullScreenAlert,
   showRideCancelledAlert,
@@ -13,7 +20,7 @@ import {
 } from '@/services/notifications';
 import { rideAlertService } from '@/services/rideAlertService';
 import { useDriverStore } from '@/stores/useDriverStore';
-import { useRideStore } from '@/stores/useRideStore';
+import { sameRideId, useRideStore } from '@/stores/useRideStore';
 
 const inForeground = () => appState.current() === 'active';
 
@@ -25,7 +32,7 @@ export function useHomeRealtime(navigation: AppNavigation): void {
       if (!request) return;
       useRideStore.getState().setIncomingRide(request);
       // Opening the screen in the same batch as the store update saves a frame before it shows.
-      openIncomingRide(navigation);
+      syncRequestScreen(navigation);
       rideAlertService.start();
       if (!inForeground()) bestEffort(() => showRideFullScreenAlert(request.ride));
     };
@@ -37,24 +44,42 @@ export function useHomeRealtime(navigation: AppNavigation): void {
       const { setStatus, setOnline } = useDriverStore.getState();
       setStatus('ON_RIDE');
       setOnline(false);
-      navigateTo(navigation, 'ActiveRide');
+      // A request still ringing stays on top of the ride, answerable.
+      openActiveRide(navigation);
     };
 
-    const onCancelled = () => {
+    const onCancelled = (payload: unknown) => {
+      const named = namedRideId(payload);
+      const { activeRide, incomingRide } = useRideStore.getState();
+      if (named !== null && !(activeRide && sameRideId(activeRide.id, named))) {
+        // The passenger withdrew the request on screen; a cancellation of any other ride is not ours.
+        if (incomingRide && sameRideId(incomingRide.ride.id, named)) dropRequest();
+        return;
+      }
       if (!inForeground()) bestEffort(showRideCancelledAlert);
       dialogs.alert('Corrida cancelada', 'O passageiro cancelou a corrida.');
       useDriverStore.getState().setStatus('AVAILABLE');
       bestEffort(dismissRideFullScreenAlert);
       useRideStore.getState().clearActiveRide();
-      navigateTo(navigation, 'Home');
-      // Going home closed a request shown over the ride; it still rings, so it must stay answerable.
-      if (useRideStore.getState().incomingRide) openIncomingRide(navigation);
+      // A request shown over the ride stays answerable, over home.
+      returnHome(navigation);
+    };
+
+    // Recorded here, not on the ride screen: messages that come while the driver is on home
+    // belong to the ride as much as the others.
+    const onPassengerMessage = (payload: unknown) => {
+      const text = parsePassengerMessage(payload);
+      const ride = useRideStore.getState().activeRide;
+      if (text === null || !ride) return;
+      const named = namedRideId(payload);
+      useRideStore.getState().addChatMessage(text, 'passenger', named ?? ride.id);
     };
 
     const offs = [
       socketClient.on(RealtimeEvent.RIDE_REQUEST, onRequest),
       socketClient.on(RealtimeEvent.RIDE_ASSIGNED, onAssigned),
       socketClient.on(RealtimeEvent.RIDE_CANCELLED, onCancelled),
+      socketClient.on(RealtimeEvent.PASSENGER_MESSAGE, onPassengerMessage),
     ];
     return () => offs.forEach((off) => off());
   }, [navigation]);

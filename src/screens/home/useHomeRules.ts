@@ -2,22 +2,19 @@ import { useEffect } from 'react';
 
 import { useSocketState } from '@/realtime/useSocketState';
 import { connectWithStoredSession } from '@/screens/home/onlineStatus';
-import { navigateTo, type AppNavigation } from '@/screens/navigation';
+import { syncRequestScreen, type AppNavigation } from '@/screens/navigation';
 import { useDriverStore } from '@/stores/useDriverStore';
 import { useRideStore } from '@/stores/useRideStore';
 
-/** Opens the incoming ride screen unless it is already the one on top. */
-export function openIncomingRide(navigation: AppNavigation): void {
-  const state = navigation.getState();
-  if (state?.routes[state.index]?.name === 'IncomingRide') return;
-  navigateTo(navigation, 'IncomingRide');
-}
-
-/** A request in the store, from the realtime event or a push, opens the incoming ride screen. */
+/**
+ * The request screen follows the store, whoever changed it (the realtime request, a push, a
+ * decline, a withdrawal, the end of a session): shown on top while a request is stored, closed
+ * once none is.
+ */
 export function useIncomingRideRule(navigation: AppNavigation): void {
   const incomingRide = useRideStore((s) => s.incomingRide);
   useEffect(() => {
-    if (incomingRide) openIncomingRide(navigation);
+    syncRequestScreen(navigation);
   }, [incomingRide, navigation]);
 }
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { dialogsFake } from '@/platform/dialogs.fake';
 import { linkingFake } from '@/platform/linking.fake';
@@ -6,6 +7,7 @@ import { locationFake } from '@/platform/location.fake';
 import { socketClient } from '@/realtime/socketClient';
 import { DRIVER_LOCATION_TASK } from '@/services/locationTask';
 import type { RideStatus } from '@/stores/records';
+import { useAuthStore } from '@/stores/useAuthStore';
 import { useDriverStore } from '@/stores/useDriverStore';
 import { usePreferencesStore } from '@/stores/usePreferencesStore';
 import { useRideStore } from '@/stores/useRideStore';
@@ -145,26 +147,6 @@ it('"Finalizar corrida": both calls, the announcement, available again and home 
   expect(locationFake.running.has(DRIVER_LOCATION_TASK)).toBe(true);
 });
 
-it('a completion taken by the service but a failed driver status call leaves a finished ride on screen', async () => {
-  const app = await openRide('IN_PROGRESS', {
-    [DRIVER_STATUS]: () => {
-      throw serviceError(500, {});
-    },
-  });
-  press('Finalizar corrida');
-  await settle();
-
-  expect(dialogsFake.last()).toMatchObject({ title: 'Erro', message: 'Não foi possível atualizar o status.' });
-  expect(useRideStore.getState().activeRide?.status).toBe('COMPLETED');
-  expect(screen.queryByText('Em andamento')).toBeNull();
-  expect(screen.queryByRole('button', { name: 'Finalizar corrida' })).toBeNull();
-  expect(screen.queryByRole('button', { name: 'Cancelar corrida' })).toBeNull();
-  expect(screen.getByRole('button', { name: 'Chat com o passageiro' })).toBeTruthy();
-  expect(useDriverStore.getState()).toMatchObject({ isOnline: false, driver: { driverStatus: 'ON_RIDE' } });
-  expect(realtime.emit).not.toHaveBeenCalled();
-  expect(app.route()).toBe('ActiveRide');
-});
-
 describe('start with the PIN', () => {
   const pinField = () => screen.getByLabelText('PIN');
 
@@ -215,6 +197,28 @@ describe('start with the PIN', () => {
     expect(useRideStore.getState().activeRide?.status).toBe('DRIVER_ARRIVING');
     expect(dialogsFake.shown).toHaveLength(0);
   });
+
+  it('a late refusal of an attempt closed with the system back leaves the attempt on screen alone', async () => {
+    const replies = [deferred(), deferred()];
+    const [first, second] = replies;
+    await openRide('DRIVER_ARRIVING', { [RIDE_STATUS]: () => replies.shift()!.promise });
+    await typePin('1111');
+    act(() => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'));
+    await settle();
+    expect(screen.queryByLabelText('PIN')).toBeNull();
+    await typePin('2222');
+
+    first.reject(serviceError(400, { error: 'invalid_pin' }));
+    await settle();
+    expect(screen.queryByText(INVALID)).toBeNull();
+    expect(pinField().props.value).toBe('2222');
+    expect(pinField().props.editable).toBe(false);
+
+    second.reject(serviceError(400, { error: 'invalid_pin' }));
+    await settle();
+    expect(screen.getByText(INVALID)).toBeTruthy();
+    expect(pinField().props.value).toBe('');
+  });
 });
 
 describe('cancel', () => {
@@ -250,12 +254,9 @@ describe('cancel', () => {
     expect(app.stack()).toEqual(['Home']);
   });
 
-  test.each([
-    ['the cancel call', 'PATCH /rides/r1/cancel'],
-    ['the driver status call', DRIVER_STATUS],
-  ])('when %s fails the ride stays with an "Erro" alert', async (_case, route) => {
+  it('when the cancel call fails the ride stays with an "Erro" alert', async () => {
     const app = await openRide('ACCEPTED', {
-      [route]: () => {
+      'PATCH /rides/r1/cancel': () => {
         throw serviceError(500, {});
       },
     });
@@ -266,6 +267,61 @@ describe('cancel', () => {
     expect(useRideStore.getState().activeRide).toMatchObject({ id: 'r1', status: 'ACCEPTED' });
     expect(app.route()).toBe('ActiveRide');
     expect(screen.getByRole('button', { name: 'Cheguei ao local' })).not.toBeDisabled();
+  });
+});
+
+it('a second confirmation while the cancellation runs sends no second cancel', async () => {
+  const reply = deferred();
+  const app = await openRide('ACCEPTED', { 'PATCH /rides/r1/cancel': () => reply.promise });
+  for (let i = 0; i < 2; i++) {
+    press('Cancelar corrida');
+    act(() => dialogsFake.press('Cancelar corrida'));
+  }
+  await settle();
+  expect(service.callsTo('PATCH /rides/r1/cancel')).toHaveLength(1);
+  reply.resolve({});
+  await settle();
+  expect(app.stack()).toEqual(['Home']);
+  expect(dialogsFake.shown.filter((d) => d.title === 'Erro')).toHaveLength(0);
+});
+
+describe('answers that come after the session ended', () => {
+  const cancel = () => {
+    press('Cancelar corrida');
+    act(() => dialogsFake.press('Cancelar corrida'));
+  };
+  const start = async () => {
+    press('Iniciar corrida');
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('PIN'), '4321');
+    // not awaited: the handler waits for the held reply
+    press('Confirmar');
+  };
+
+  test.each([
+    [
+      'the arrival',
+      'ACCEPTED',
+      RIDE_STATUS,
+      () => {
+        press('Cheguei ao local');
+      },
+    ],
+    ['the cancellation', 'ACCEPTED', 'PATCH /rides/r1/cancel', cancel],
+    ['the start', 'DRIVER_ARRIVING', RIDE_STATUS, start],
+  ] as const)('%s changes nothing', async (_case, status, route, run) => {
+    const reply = deferred();
+    await openRide(status, { [route]: () => reply.promise });
+    await run();
+    await settle();
+    act(() => useAuthStore.getState().clearSession());
+    reply.resolve({});
+    await settle();
+    expect(useRideStore.getState().activeRide).toMatchObject({ id: 'r1', status });
+    expect(service.callsTo(DRIVER_STATUS)).toHaveLength(0);
+    expect(realtime.emit).not.toHaveBeenCalled();
+    expect(linkingFake.opened).toHaveLength(0);
+    expect(dialogsFake.shown.filter((d) => d.title !== 'Cancelar corrida')).toHaveLength(0);
   });
 });
 
@@ -280,9 +336,14 @@ describe('passenger messages', () => {
     expect(screen.getByRole('button', { name: 'Chat com o passageiro (1)' })).toBeTruthy();
   });
 
-  it('are not recorded once the screen has closed', async () => {
-    await openRide('ACCEPTED');
-    screen.unmount();
-    expect(socketClient.handlers.has('chat:passenger_message')).toBe(false);
+  it('are still recorded once the driver has gone back home', async () => {
+    const app = await openRide('ACCEPTED');
+    act(() => app.navigation.goBack());
+    await settle();
+    expect(app.stack()).toEqual(['Home']);
+    realtime.deliver('chat:passenger_message', { message: 'Já estou na calçada' });
+    press('Corrida em andamento — toque para continuar');
+    await settle();
+    expect(screen.getByRole('button', { name: 'Chat com o passageiro (1)' })).toBeTruthy();
   });
 });

@@ -1,112 +1,41 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { cancelRide, startRide, updateRideStatus } from '@/api/rides';
-import { dialogs } from '@/platform/dialogs';
-import { parsePassengerMessage, RealtimeEvent, socketClient } from '@/realtime/socketClient';
 import { navigateTo, useAppNavigation } from '@/screens/navigation';
 import { palette } from '@/screens/palette';
 import { PinEntryModal } from '@/screens/ride/PinEntryModal';
 import { PassengerCard } from '@/screens/ride/PassengerCard';
-import { becomeAvailableAfterRide } from '@/screens/ride/rideEnd';
 import { canCancel, rideStep } from '@/screens/ride/rideStatusMachine';
 import { formatDistanceKm, formatMinutes, passengerFirstName, textOf } from '@/screens/ride/rideText';
 import { RouteCard } from '@/screens/ride/RouteCard';
-import { startRefusalText } from '@/screens/ride/startRefusal';
-import { useMounted } from '@/screens/useMounted';
+import { useRideActions } from '@/screens/ride/useRideActions';
 import { startDriverLocationTracking } from '@/services/locationTask';
-import { openNavigation } from '@/services/openNavigation';
-import { usePreferencesStore } from '@/stores/usePreferencesStore';
 import { useRideStore } from '@/stores/useRideStore';
 
+/**
+ * One ride per screen state: another ride taking the store's place (an accept over this one,
+ * an assignment) starts with a fresh busy flag and a closed PIN sheet.
+ */
 export function ActiveRideScreen() {
+  const rideKey = useRideStore((s) => (s.activeRide ? String(s.activeRide.id) : null));
+  if (rideKey === null) return null;
+  return <ActiveRideView key={rideKey} />;
+}
+
+function ActiveRideView() {
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   const ride = useRideStore((s) => s.activeRide);
   const unreadCount = useRideStore((s) => s.unreadCount);
-  const [busy, setBusy] = useState(false);
-  const [pinVisible, setPinVisible] = useState(false);
-  const mounted = useMounted();
+  const { busy, pinVisible, closePin, handleStatusUpdate, handleConfirmStartRide, handleCancel } =
+    useRideActions(navigation);
   const rideId = ride?.id;
-
-  // Passenger messages are recorded while this screen exists, chat open or not.
-  useEffect(
-    () =>
-      socketClient.on(RealtimeEvent.PASSENGER_MESSAGE, (payload: unknown) => {
-        const text = parsePassengerMessage(payload);
-        if (text !== null) useRideStore.getState().addChatMessage(text, 'passenger');
-      }),
-    [],
-  );
 
   useEffect(() => {
     if (rideId != null) void startDriverLocationTracking();
   }, [rideId]);
-
-  const finishBusy = useCallback(() => {
-    if (mounted.current) setBusy(false);
-  }, [mounted]);
-
-  const handleStatusUpdate = useCallback(async () => {
-    const current = useRideStore.getState().activeRide;
-    const step = rideStep(current?.status);
-    if (!current || !step) return;
-    if (step.next === 'IN_PROGRESS') {
-      setPinVisible(true);
-      return;
-    }
-    setBusy(true);
-    try {
-      await updateRideStatus(current.id, step.next);
-      useRideStore.getState().updateStatus(step.next);
-      if (step.next === 'COMPLETED') {
-        await becomeAvailableAfterRide();
-        navigateTo(navigation, 'Home');
-      }
-    } catch {
-      dialogs.alert('Erro', 'Não foi possível atualizar o status.');
-    } finally {
-      finishBusy();
-    }
-  }, [navigation, finishBusy]);
-
-  const handleConfirmStartRide = useCallback(async (pin: string): Promise<string | undefined> => {
-    const current = useRideStore.getState().activeRide;
-    if (!current) return 'Não foi possível iniciar a corrida.';
-    try {
-      await startRide(current.id, pin);
-    } catch (error) {
-      return startRefusalText(error);
-    }
-    useRideStore.getState().updateStatus('IN_PROGRESS');
-    setPinVisible(false);
-    openNavigation(textOf(current.destination), usePreferencesStore.getState().navApp);
-    return undefined;
-  }, []);
-
-  const confirmCancel = useCallback(async () => {
-    const current = useRideStore.getState().activeRide;
-    if (!current) return;
-    setBusy(true);
-    try {
-      await cancelRide(current.id);
-      await becomeAvailableAfterRide();
-      navigateTo(navigation, 'Home');
-    } catch {
-      dialogs.alert('Erro', 'Não foi possível cancelar a corrida.');
-    } finally {
-      finishBusy();
-    }
-  }, [navigation, finishBusy]);
-
-  const handleCancel = useCallback(() => {
-    dialogs.alert('Cancelar corrida', 'Tem certeza? O passageiro será notificado.', [
-      { text: 'Voltar', style: 'cancel' },
-      { text: 'Cancelar corrida', style: 'destructive', onPress: () => void confirmCancel() },
-    ]);
-  }, [confirmCancel]);
 
   if (!ride) return null;
   const step = rideStep(ride.status);
@@ -169,7 +98,7 @@ export function ActiveRideScreen() {
           </Pressable>
         </View>
       ) : null}
-      <PinEntryModal visible={pinVisible} onClose={() => setPinVisible(false)} onSubmit={handleConfirmStartRide} />
+      <PinEntryModal visible={pinVisible} onClose={closePin} onSubmit={handleConfirmStartRide} />
     </View>
   );
 }

@@ -1,12 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { backgroundTaskFake } from '@/platform/backgroundTask.fake';
 import { dialogsFake } from '@/platform/dialogs.fake';
+import { location } from '@/platform/location';
 import { linkingFake } from '@/platform/linking.fake';
 import { localNotificationsFake } from '@/platform/localNotifications.fake';
-import { locationFake } from '@/platform/location.fake';
+import { locationFake, position } from '@/platform/location.fake';
+import type { Position } from '@/platform/location.types';
 import { socketClient } from '@/realtime/socketClient';
+import { DRIVER_LOCATION_TASK } from '@/services/locationTask';
 import { rideAlertService } from '@/services/rideAlertService';
 import type { Ride } from '@/stores/records';
+import { useAuthStore } from '@/stores/useAuthStore';
 import { useDriverStore } from '@/stores/useDriverStore';
 import { usePreferencesStore } from '@/stores/usePreferencesStore';
 import { useRideStore } from '@/stores/useRideStore';
@@ -108,19 +113,25 @@ describe('countdown and decline', () => {
     expect(realtime.emit).not.toHaveBeenCalled();
   });
 
-  it('a second request with 12 s left shows the new ride and closes 12 s later', async () => {
+  it('a newer request replacing the first gets its own 30 s; the same ride sent again keeps its clock', async () => {
     const app = await offer();
     await tick(18);
+    realtime.deliver('ride:request', { ride: rideFixture({ fareFormatted: 'R$ 24,50' }) });
+    await settle();
+    expect(screen.getByLabelText('12 segundos')).toBeTruthy();
+
     realtime.deliver('ride:request', { ride: rideFixture({ id: 'r2', fareFormatted: 'R$ 41,00' }) });
     await settle();
     expect(screen.getByTestId('incoming-fare')).toHaveTextContent('R$ 41,00');
-    expect(screen.getByLabelText('12 segundos')).toBeTruthy();
-    await tick(11);
+    expect(screen.getByLabelText('30 segundos')).toBeTruthy();
+    await tick(29);
     expect(app.route()).toBe('IncomingRide');
     await tick(1);
     expect(app.route()).toBe('Home');
     expect(useRideStore.getState().incomingRide).toBeNull();
+    expect(rideAlertService.ringing).toBe(false);
   });
+
   it('a request over a ride that the passenger cancels stays on screen with the seconds it had left', async () => {
     service = mockService({ 'GET /drivers/me/rides/stats': () => ({ todayCount: 0, todayTotalCents: 0 }) });
     useDriverStore.getState().setDriver(driverFixture({ driverStatus: 'ON_RIDE' }));
@@ -251,6 +262,8 @@ describe('accept', () => {
     const reply = deferred();
     const app = await offer({ [ACCEPT]: () => reply.promise });
     accept();
+    await settle();
+    expect(service.callsTo(ACCEPT)).toHaveLength(1);
     await tick(30);
     expect(app.route()).toBe('Home');
     expect(useRideStore.getState().incomingRide).toBeNull();
@@ -267,6 +280,8 @@ describe('accept', () => {
     const reply = deferred();
     const app = await offer({ [ACCEPT]: () => reply.promise });
     accept();
+    await settle();
+    expect(service.callsTo(ACCEPT)).toHaveLength(1);
     await tick(30);
     realtime.deliver('ride:request', { ride: rideFixture({ id: 'r2', fareFormatted: 'R$ 40,00' }) });
     await settle();
@@ -294,5 +309,176 @@ describe('accept', () => {
     expect(dialogsFake.shown).toHaveLength(0);
     expect(useRideStore.getState().activeRide).toBeNull();
     expect(app.stack()).toEqual(['Home']);
+  });
+});
+
+describe('races around the accept', () => {
+  afterEach(() => jest.restoreAllMocks());
+  const notAvailable = () =>
+    serviceError(409, { error: { code: 'ride_not_available', message: 'Corrida já aceita por outro motorista' } });
+
+  test.each([
+    ['"Recusar"', () => fireEvent.press(screen.getByRole('button', { name: 'Recusar' }))],
+    ['the end of the countdown', () => tick(30)],
+  ])('%s while the position is being fixed wins: no call, no ride, no hand-off', async (_case, decline) => {
+    const fix = deferred<Position>();
+    jest.spyOn(location, 'getCurrentPosition').mockReturnValueOnce(fix.promise as never);
+    const app = await offer();
+    accept();
+    await settle();
+    await decline();
+    await settle();
+    fix.resolve(position(-23.5, -46.6));
+    await settle();
+
+    expect(service.callsTo(ACCEPT)).toHaveLength(0);
+    expect(useRideStore.getState()).toMatchObject({ incomingRide: null, activeRide: null });
+    expect(realtime.emit).not.toHaveBeenCalled();
+    expect(dialogsFake.shown).toHaveLength(0);
+    expect(app.stack()).toEqual(['Home']);
+    expect(rideAlertService.ringing).toBe(false);
+  });
+
+  it('"ride_not_available" reaches the request screen opened again by a cancellation', async () => {
+    const reply = deferred();
+    service = mockService({
+      'GET /drivers/me/rides/stats': () => ({ todayCount: 0, todayTotalCents: 0 }),
+      'PATCH /rides/r2/accept': () => reply.promise,
+    });
+    useDriverStore.getState().setDriver(driverFixture({ driverStatus: 'ON_RIDE' }));
+    useRideStore.getState().setActiveRide(rideFixture({ status: 'ACCEPTED' }));
+    const app = renderApp('ActiveRide');
+    await settle();
+    realtime.deliver('ride:request', { ride: rideFixture({ id: 'r2' }) });
+    await settle();
+    accept();
+    await settle();
+    realtime.deliver('ride:cancelled', undefined);
+    await settle();
+    expect(app.stack()).toEqual(['Home', 'IncomingRide']);
+
+    reply.reject(notAvailable());
+    await settle();
+    expect(dialogsFake.last()).toMatchObject({ title: 'Erro', message: 'Corrida já aceita por outro motorista' });
+    expect(useRideStore.getState().incomingRide).toBeNull();
+    expect(rideAlertService.ringing).toBe(false);
+    expect(app.stack()).toEqual(['Home']);
+  });
+
+  it('an accept over an open ride screen leaves one ride screen and one message handler', async () => {
+    service = mockService({
+      'GET /drivers/me/rides/stats': () => ({ todayCount: 0, todayTotalCents: 0 }),
+      'PATCH /rides/r2/accept': () => ({}),
+    });
+    useRideStore.getState().setActiveRide(rideFixture({ status: 'ACCEPTED' }));
+    const app = renderApp('ActiveRide');
+    await settle();
+    realtime.deliver('ride:request', { ride: rideFixture({ id: 'r2', fareFormatted: 'R$ 52,00' }) });
+    await settle();
+    accept();
+    await settle();
+
+    expect(app.stack()).toEqual(['Home', 'ActiveRide']);
+    expect(useRideStore.getState().activeRide).toMatchObject({ id: 'r2', status: 'ACCEPTED' });
+    expect(socketClient.handlers.get('chat:passenger_message')?.size).toBe(1);
+    realtime.deliver('chat:passenger_message', { message: 'Oi' });
+    expect(useRideStore.getState().chatMessages).toHaveLength(1);
+  });
+
+  test.each([
+    ['succeeds', () => undefined],
+    ['fails', () => notAvailable()],
+  ])('an accept that %s after the session ended leaves nothing behind', async (_case, failure) => {
+    const reply = deferred();
+    await offer({ [ACCEPT]: () => reply.promise });
+    accept();
+    await settle();
+    act(() => useAuthStore.getState().clearSession());
+    const error = failure();
+    if (error) reply.reject(error);
+    else reply.resolve({});
+    await settle();
+
+    expect(useRideStore.getState().activeRide).toBeNull();
+    expect(realtime.emit).not.toHaveBeenCalled();
+    expect(dialogsFake.shown).toHaveLength(0);
+  });
+});
+
+describe('the position for the accept', () => {
+  const report = (at: number) =>
+    backgroundTaskFake.run(DRIVER_LOCATION_TASK, { data: { locations: [position(-23.6, -46.7, at)] }, error: null });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    ['59 s old', { lat: -23.6, lng: -46.7 }, false, 59000],
+    ['60 s old', { lat: -23.55052, lng: -46.633308 }, true, 60000],
+  ])('with a position report %s the accept sends %j (a new fix: %p)', async (_case, body, fixed, age) => {
+    const fix = jest.spyOn(location, 'getCurrentPosition');
+    await offer({ 'POST /drivers/me/location': () => ({}) });
+    await act(() => report(Date.now() - age));
+    accept();
+    await settle();
+    expect(service.callsTo(ACCEPT).map((c) => c.body)).toEqual([body]);
+    expect(fix.mock.calls.length > 0).toBe(fixed);
+  });
+});
+
+describe('a request that arrives while the ride is ending', () => {
+  const finish = () => fireEvent.press(screen.getByRole('button', { name: 'Finalizar corrida' }));
+  const cancel = () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar corrida' }));
+    act(() => dialogsFake.press('Cancelar corrida'));
+  };
+
+  test.each([
+    ['completion', 'IN_PROGRESS', finish],
+    ['cancellation', 'ACCEPTED', cancel],
+  ] as const)('after a %s is shown over home with the seconds it has left, and answerable', async (_case, status, end) => {
+    const available = deferred();
+    service = mockService({
+      'GET /drivers/me/rides/stats': () => ({ todayCount: 0, todayTotalCents: 0 }),
+      'PATCH /rides/r1/status': () => ({}),
+      'PATCH /rides/r1/cancel': () => ({}),
+      'PATCH /drivers/me/status': () => available.promise,
+    });
+    useRideStore.getState().setActiveRide(rideFixture({ status }));
+    const app = renderApp('ActiveRide');
+    await settle();
+    end();
+    await settle();
+    realtime.deliver('ride:request', { ride: rideFixture({ id: 'r2', fareFormatted: 'R$ 33,00' }) });
+    await settle();
+    await tick(5);
+
+    available.resolve({});
+    await settle();
+    expect(useRideStore.getState().activeRide).toBeNull();
+    expect(app.stack()).toEqual(['Home', 'IncomingRide']);
+    expect(screen.getByTestId('incoming-fare')).toHaveTextContent('R$ 33,00');
+    expect(screen.getByLabelText('25 segundos')).toBeTruthy();
+    expect(rideAlertService.ringing).toBe(true);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Recusar' }));
+    await settle();
+    expect(rideAlertService.ringing).toBe(false);
+    expect(app.stack()).toEqual(['Home']);
+    // the next request opens with its own full time
+    realtime.deliver('ride:request', { ride: rideFixture({ id: 'r3' }) });
+    await settle();
+    expect(screen.getByLabelText('30 segundos')).toBeTruthy();
+  });
+
+  it('a ride assigned while a request rings keeps the request on top, answerable', async () => {
+    const app = await offer();
+    realtime.deliver('ride:assigned', { ride: rideFixture({ id: 'r9' }) });
+    await settle();
+    expect(app.stack()).toEqual(['Home', 'ActiveRide', 'IncomingRide']);
+    expect(rideAlertService.ringing).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Recusar' }));
+    await settle();
+    expect(app.stack()).toEqual(['Home', 'ActiveRide']);
+    expect(rideAlertService.ringing).toBe(false);
   });
 });

@@ -1,64 +1,49 @@
 import { StatusBar } from 'expo-status-bar';
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getBackendErrorCode } from '@/api/errors';
-import { acceptRide } from '@/api/rides';
-import { dialogs } from '@/platform/dialogs';
-import { RealtimeEvent, socketClient } from '@/realtime/socketClient';
-import { openRideClosingRequests, useAppNavigation } from '@/screens/navigation';
+import { syncRequestScreen, useAppNavigation } from '@/screens/navigation';
 import { palette } from '@/screens/palette';
-import { acceptFailureMessage, logAcceptFailure, positionForAccept } from '@/screens/ride/acceptSupport';
-import { bestEffort } from '@/screens/ride/bestEffort';
+import { acceptOffer, useAcceptBusy } from '@/screens/ride/acceptFlow';
 import { CountdownRing } from '@/screens/ride/CountdownRing';
 import { OFFER_SECONDS, offerSecondsLeft } from '@/screens/ride/offerClock';
 import { PassengerCard } from '@/screens/ride/PassengerCard';
+import { dropRequest } from '@/screens/ride/requestAlert';
 import { categoryLine, formatDistanceKm, formatMinutes, passengerFirstName, textOf } from '@/screens/ride/rideText';
 import { RouteCard } from '@/screens/ride/RouteCard';
-import { useMounted } from '@/screens/useMounted';
-import { openNavigation } from '@/services/openNavigation';
-import { dismissRideFullScreenAlert } from '@/services/notifications';
-import { rideAlertService } from '@/services/rideAlertService';
-import { usePreferencesStore } from '@/stores/usePreferencesStore';
 import { useRideStore } from '@/stores/useRideStore';
-
-function silenceRequest() {
-  rideAlertService.stop();
-  bestEffort(dismissRideFullScreenAlert);
-}
-
-function dropRequest() {
-  silenceRequest();
-  useRideStore.getState().clearIncomingRide();
-}
 
 export function IncomingRideScreen() {
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   const request = useRideStore((s) => s.incomingRide);
+  const rideKey = request ? String(request.ride.id) : null;
   const [secondsLeft, setSecondsLeft] = useState(offerSecondsLeft);
-  const [busy, setBusy] = useState(false);
-  const accepting = useRef(false);
-  const mounted = useMounted();
-  const closed = useRef(false);
+  const busy = useAcceptBusy();
 
   const decline = useCallback(() => {
-    if (closed.current) return;
-    closed.current = true;
+    if (!useRideStore.getState().incomingRide) return;
     dropRequest();
-    navigation.goBack();
+    syncRequestScreen(navigation);
   }, [navigation]);
 
-  // One timer for the screen's life: a newer request keeps the seconds that were left.
+  // The seconds follow the offer's own clock: a newer ride starts at 30, the same ride opened
+  // again goes on where it was.
+  const [shownKey, setShownKey] = useState(rideKey);
+  if (rideKey !== shownKey) {
+    setShownKey(rideKey);
+    setSecondsLeft(offerSecondsLeft());
+  }
   useEffect(() => {
-    const timer = setInterval(() => setSecondsLeft((s) => Math.max(0, s - 1)), 1000);
+    if (rideKey === null) return undefined;
+    const timer = setInterval(() => setSecondsLeft(offerSecondsLeft()), 1000);
     return () => clearInterval(timer);
-  }, []);
+  }, [rideKey]);
 
   useEffect(() => {
-    if (secondsLeft === 0) decline();
+    if (secondsLeft === 0 && offerSecondsLeft() === 0) decline();
   }, [secondsLeft, decline]);
 
   // The system back declines too: closing the screen alone would leave the alert ringing.
@@ -74,38 +59,10 @@ export function IncomingRideScreen() {
     }, [decline]),
   );
 
-  const handleAccept = useCallback(async () => {
+  const handleAccept = useCallback(() => {
     const offered = useRideStore.getState().incomingRide;
-    if (accepting.current || !offered) return;
-    accepting.current = true;
-    setBusy(true);
-    const ride = offered.ride;
-    const position = await positionForAccept();
-    try {
-      await acceptRide(ride.id, position);
-    } catch (error) {
-      accepting.current = false;
-      logAcceptFailure(error);
-      // Declined or timed out meanwhile: the driver has moved on, nothing to show.
-      if (!mounted.current || closed.current) return;
-      dialogs.alert('Erro', acceptFailureMessage(error));
-      setBusy(false);
-      if (getBackendErrorCode(error) === 'ride_not_available') decline();
-      return;
-    }
-    // The service gave us the ride: it wins even when the offer ran out during the call.
-    silenceRequest();
-    socketClient.emit(RealtimeEvent.DRIVER_STATUS, { status: 'ON_RIDE', rideId: ride.id });
-    useRideStore.getState().setActiveRide({ ...ride, status: 'ACCEPTED' });
-    useRideStore.getState().clearIncomingRide();
-    if (mounted.current && !closed.current) {
-      closed.current = true;
-      navigation.replace('ActiveRide');
-    } else {
-      openRideClosingRequests(navigation);
-    }
-    openNavigation(textOf(ride.origin), usePreferencesStore.getState().navApp);
-  }, [navigation, decline, mounted]);
+    if (offered) void acceptOffer(navigation, offered);
+  }, [navigation]);
 
   if (!request) return null;
   const ride = request.ride;

@@ -19,6 +19,8 @@ export function PinEntryModal({ visible, onClose, onSubmit }: Props) {
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
+  // Which opening of the sheet an answer belongs to: only the attempt shown may act on it.
+  const opening = useRef(0);
 
   // Each opening starts clean: a sheet shown again never carries the last attempt.
   const [shown, setShown] = useState(visible);
@@ -31,7 +33,9 @@ export function PinEntryModal({ visible, onClose, onSubmit }: Props) {
     }
   }
   useEffect(() => {
-    if (visible) busyRef.current = false;
+    if (!visible) return;
+    opening.current += 1;
+    busyRef.current = false;
   }, [visible]);
 
   const handleChange = (text: string) => {
@@ -46,12 +50,15 @@ export function PinEntryModal({ visible, onClose, onSubmit }: Props) {
     if (code.length !== PIN_LENGTH || busyRef.current) return;
     busyRef.current = true;
     setBusy(true);
+    const mine = opening.current;
     let answer: string | undefined | void;
     try {
       answer = await onSubmit(code);
     } catch {
       answer = undefined;
     }
+    // Closed (and maybe opened again) while it ran: the answer belongs to an attempt gone by.
+    if (mine !== opening.current) return;
     busyRef.current = false;
     setBusy(false);
     if (typeof answer === 'string') {

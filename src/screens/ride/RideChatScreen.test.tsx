@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { dialogsFake } from '@/platform/dialogs.fake';
 import { socketClient } from '@/realtime/socketClient';
+import { useAuthStore } from '@/stores/useAuthStore';
 import { useDriverStore } from '@/stores/useDriverStore';
 import { useRideStore } from '@/stores/useRideStore';
 import { mockService, networkError, type RouteReply } from '@/test/serviceDouble';
@@ -58,6 +59,7 @@ it('shows the empty list with no messages', async () => {
 });
 
 it('lists the messages held and marks them read on opening', async () => {
+  useRideStore.getState().setActiveRide(rideFixture({ status: 'DRIVER_ARRIVING' }));
   useRideStore.getState().addChatMessage('Oi', 'passenger');
   useRideStore.getState().addChatMessage('Tudo bem?', 'passenger');
   await openChat();
@@ -208,4 +210,22 @@ it('shows nothing once the ride is cleared while it is open', async () => {
   act(() => useRideStore.getState().clearActiveRide());
   expect(screen.queryByText('Chat com o passageiro')).toBeNull();
   expect(screen.queryByLabelText('Mensagem')).toBeNull();
+});
+
+test.each([
+  ['is taken', () => undefined],
+  ['fails', () => networkError()],
+])('a message that %s after the session ended adds nothing and shows nothing', async (_case, failure) => {
+  const reply = deferred();
+  await openChat({ [SEND]: () => reply.promise });
+  fireEvent.changeText(field(), 'Chego em 2 minutos');
+  fireEvent.press(sendButton());
+  await settle();
+  act(() => useAuthStore.getState().clearSession());
+  const error = failure();
+  if (error) reply.reject(error);
+  else reply.resolve({});
+  await settle();
+  expect(listed()).toEqual([]);
+  expect(dialogsFake.shown).toHaveLength(0);
 });

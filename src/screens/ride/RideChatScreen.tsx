@@ -23,6 +23,7 @@ import { useAppNavigation } from '@/screens/navigation';
 import { palette } from '@/screens/palette';
 import { ChatBubble } from '@/screens/ride/ChatBubble';
 import { useMounted } from '@/screens/useMounted';
+import { currentSessionEpoch, isCurrentSession } from '@/stores/useAuthStore';
 import { useRideStore } from '@/stores/useRideStore';
 
 const QUICK_REPLIES = ['Estou chegando', 'Estou no local', 'Trânsito intenso', 'Não encontrei você'];
@@ -67,14 +68,16 @@ export function RideChatScreen() {
   const sendMessage = useCallback(async (text: string): Promise<boolean> => {
     const rideId = useRideStore.getState().activeRide?.id;
     if (rideId == null) return false;
+    const epoch = currentSessionEpoch();
     try {
       await sendRideMessage(rideId, text);
     } catch {
-      dialogs.alert('Erro', 'Mensagem não enviada. Tente novamente.');
+      if (isCurrentSession(epoch)) dialogs.alert('Erro', 'Mensagem não enviada. Tente novamente.');
       return false;
     }
-    // A ride that ended during the call must not leave its message in the next ride's chat.
-    if (useRideStore.getState().activeRide?.id === rideId) useRideStore.getState().addChatMessage(text, 'driver');
+    // A ride that ended during the call must not leave its message in the next ride's chat,
+    // nor a session that ended in the next driver's.
+    if (isCurrentSession(epoch)) useRideStore.getState().addChatMessage(text, 'driver', rideId);
     return true;
   }, []);
 

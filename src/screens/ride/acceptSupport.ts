@@ -1,5 +1,6 @@
 import type { AcceptPosition } from '@/api/rides';
 import { location } from '@/platform/location';
+import { lastReportedPosition } from '@/services/locationTask';
 import { describeForLog, hasReply, replyStatus, serviceMessage } from '@/screens/ride/serviceErrors';
 
 /**
@@ -24,8 +25,22 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
   });
 }
 
-/** The driver's position for the accept body, or null when it cannot be had. */
+/** A position that the app's own reports gave this recently is where the driver is. */
+export const RECENT_REPORT_MS = 60000;
+
+function recentReport(): AcceptPosition | null {
+  const report = lastReportedPosition();
+  if (!report || Date.now() - report.at >= RECENT_REPORT_MS) return null;
+  return { lat: report.latitude, lng: report.longitude };
+}
+
+/**
+ * The driver's position for the accept body, or null when it cannot be had. A recent report
+ * answers at once: a fresh fix can take seconds of an offer that lasts thirty.
+ */
 export async function positionForAccept(): Promise<AcceptPosition | null> {
+  const recent = recentReport();
+  if (recent) return recent;
   try {
     if ((await location.requestForegroundPermission()) !== 'granted') return null;
     const { coords } = await withTimeout(location.getCurrentPosition('balanced'), ACCEPT_LOCATE_TIMEOUT_MS);

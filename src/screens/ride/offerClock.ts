@@ -1,19 +1,23 @@
-import { useRideStore } from '@/stores/useRideStore';
+import type { RideId } from '@/stores/records';
+import { sameRideId, useRideStore } from '@/stores/useRideStore';
 
 export const OFFER_SECONDS = 30;
 
-// When the request now in the store arrived. A newer request that replaces it keeps this time,
-// and so does a request screen opened again (after a cancellation sent the stack home): an
-// offer is shown for 30 seconds in all, however often its screen is built.
-let offeredAt: number | null = useRideStore.getState().incomingRide ? Date.now() : null;
+// When the offer of the ride now in the store arrived. The clock belongs to one ride id: a
+// request screen opened again (after a cancellation sent the stack home) or the same ride sent
+// again keeps its time, so an offer is shown for 30 seconds in all; another ride starts afresh.
+let offered: { rideId: RideId; at: number } | null = null;
 
-useRideStore.subscribe((state) => {
-  if (!state.incomingRide) offeredAt = null;
-  else offeredAt ??= Date.now();
-});
+function follow(rideId: RideId | undefined): void {
+  if (rideId === undefined) offered = null;
+  else if (!offered || !sameRideId(offered.rideId, rideId)) offered = { rideId, at: Date.now() };
+}
+
+follow(useRideStore.getState().incomingRide?.ride.id);
+useRideStore.subscribe((state) => follow(state.incomingRide?.ride.id));
 
 /** Whole seconds left of the offer in the store; the full time when there is none. */
 export function offerSecondsLeft(): number {
-  if (offeredAt === null) return OFFER_SECONDS;
-  return Math.max(0, OFFER_SECONDS - Math.round((Date.now() - offeredAt) / 1000));
+  if (offered === null) return OFFER_SECONDS;
+  return Math.max(0, OFFER_SECONDS - Math.round((Date.now() - offered.at) / 1000));
 }

@@ -1,12 +1,73 @@
 import { updateDriverStatus } from '@/api/rides';
 import { RealtimeEvent, socketClient } from '@/realtime/socketClient';
+import { returnHome, type AppNavigation } from '@/screens/navigation';
+import type { RideId } from '@/stores/records';
+import { isCurrentSession } from '@/stores/useAuthStore';
 import { useDriverStore } from '@/stores/useDriverStore';
-import { useRideStore } from '@/stores/useRideStore';
+import { sameRideId, useRideStore } from '@/stores/useRideStore';
 
-/** After a completion or the driver's cancellation: available again, ride and chat gone. */
-export async function becomeAvailableAfterRide(): Promise<void> {
-  await updateDriverStatus('AVAILABLE');
+/** Waits between the background tries of "AVAILABLE": 1 s, 2 s, 4 s … never more than 30 s. */
+export const AVAILABLE_RETRY_FIRST_MS = 1000;
+export const AVAILABLE_RETRY_MAX_MS = 30000;
+
+let retryTimer: ReturnType<typeof setTimeout> | null = null;
+
+function stopRetry(): void {
+  if (retryTimer !== null) clearTimeout(retryTimer);
+  retryTimer = null;
+}
+
+function announceAvailable(): void {
   socketClient.emit(RealtimeEvent.DRIVER_STATUS, { status: 'AVAILABLE' });
   useDriverStore.getState().setStatus('AVAILABLE');
+}
+
+/**
+ * Tries "AVAILABLE" again until the service takes it. It gives up when the driver's status
+ * changes meanwhile (going offline, going online by the switch, a new ride), when another ride
+ * is under way, or when the session ends.
+ */
+function retryAvailable(epoch: number): void {
+  stopRetry();
+  const statusAtStart = useDriverStore.getState().driver?.driverStatus;
+  const stillWanted = () =>
+    isCurrentSession(epoch) &&
+    useRideStore.getState().activeRide === null &&
+    useDriverStore.getState().driver?.driverStatus === statusAtStart;
+  const attempt = (waitMs: number) => {
+    retryTimer = setTimeout(async () => {
+      retryTimer = null;
+      if (!stillWanted()) return;
+      try {
+        await updateDriverStatus('AVAILABLE');
+      } catch {
+        if (stillWanted()) attempt(Math.min(waitMs * 2, AVAILABLE_RETRY_MAX_MS));
+        return;
+      }
+      if (stillWanted()) announceAvailable();
+    }, waitMs);
+  };
+  attempt(AVAILABLE_RETRY_FIRST_MS);
+}
+
+/**
+ * After the service took the completion or the driver's cancellation: the ride is over for the
+ * app whatever the driver status call answers. Available again at once when the service takes
+ * it; otherwise home all the same, and "AVAILABLE" goes on being tried in the background.
+ */
+export async function endRide(navigation: AppNavigation, rideId: RideId, epoch: number): Promise<void> {
+  stopRetry();
+  let available = true;
+  try {
+    await updateDriverStatus('AVAILABLE');
+  } catch {
+    available = false;
+  }
+  const active = useRideStore.getState().activeRide;
+  // Signed out, or another ride began during the call: that is not ours to end.
+  if (!isCurrentSession(epoch) || !active || !sameRideId(active.id, rideId)) return;
+  if (available) announceAvailable();
   useRideStore.getState().clearActiveRide();
+  returnHome(navigation);
+  if (!available) retryAvailable(epoch);
 }

@@ -1,0 +1,104 @@
+import { create } from 'zustand';
+
+import { getBackendErrorCode } from '@/api/errors';
+import { acceptRide } from '@/api/rides';
+import { dialogs } from '@/platform/dialogs';
+import { RealtimeEvent, socketClient } from '@/realtime/socketClient';
+import { openActiveRide, syncRequestScreen, type AppNavigation } from '@/screens/navigation';
+import { acceptFailureMessage, logAcceptFailure, positionForAccept } from '@/screens/ride/acceptSupport';
+import { dropRequest, silenceRequest } from '@/screens/ride/requestAlert';
+import { textOf } from '@/screens/ride/rideText';
+import { openNavigation } from '@/services/openNavigation';
+import type { RideId, RideRequest } from '@/stores/records';
+import { registerStore } from '@/stores/registry';
+import { currentSessionEpoch, isCurrentSession } from '@/stores/useAuthStore';
+import { usePreferencesStore } from '@/stores/usePreferencesStore';
+import { sameRideId, useRideStore } from '@/stores/useRideStore';
+
+/**
+ * The accept under way lives here, not in the request screen: the screen can close and open
+ * again (a cancellation sends the stack home) while the answer is on its way, and the answer
+ * must reach whichever screen shows the request then.
+ */
+interface Attempt {
+  id: number;
+  rideId: RideId;
+  /** The call has left: from now on its success wins, whatever happened meanwhile. */
+  sent: boolean;
+}
+
+// A store of its own, so that it starts empty like the others (and tests can reset it).
+const useAcceptStore = create<{ attempt: Attempt | null }>(() => ({ attempt: null }));
+registerStore(useAcceptStore);
+let attempts = 0;
+
+const current = () => useAcceptStore.getState().attempt;
+
+function setCurrent(next: Attempt | null): void {
+  useAcceptStore.setState({ attempt: next });
+}
+
+function isOffered(rideId: RideId): boolean {
+  const stored = useRideStore.getState().incomingRide;
+  return stored !== null && sameRideId(stored.ride.id, rideId);
+}
+
+/** An accept holds "Aceitar" while its call is out, or while its own request is still shown. */
+function blocks(attempt: Attempt | null): boolean {
+  return attempt !== null && (attempt.sent || isOffered(attempt.rideId));
+}
+
+/** Whether "Aceitar" waits for an accept under way; follows the store too (a decline ends the wait). */
+export function useAcceptBusy(): boolean {
+  useRideStore((s) => s.incomingRide);
+  return blocks(useAcceptStore((s) => s.attempt));
+}
+
+function succeed(navigation: AppNavigation, request: RideRequest): void {
+  const ride = request.ride;
+  silenceRequest();
+  socketClient.emit(RealtimeEvent.DRIVER_STATUS, { status: 'ON_RIDE', rideId: ride.id });
+  useRideStore.getState().setActiveRide({ ...ride, status: 'ACCEPTED' });
+  useRideStore.getState().clearIncomingRide();
+  // One ride screen over home, whatever lay above: another ride's screen, a newer request.
+  openActiveRide(navigation);
+  openNavigation(textOf(ride.origin), usePreferencesStore.getState().navApp);
+}
+
+function fail(navigation: AppNavigation, rideId: RideId, error: unknown): void {
+  logAcceptFailure(error);
+  // Declined or timed out meanwhile: the driver has moved on, nothing to show.
+  if (!isOffered(rideId)) return;
+  dialogs.alert('Erro', acceptFailureMessage(error));
+  if (getBackendErrorCode(error) === 'ride_not_available') {
+    dropRequest();
+    syncRequestScreen(navigation);
+  }
+}
+
+/** "Aceitar" on the stored request: the position, the call, then the ride or the failure. */
+export async function acceptOffer(navigation: AppNavigation, request: RideRequest): Promise<void> {
+  if (blocks(current())) return;
+  const rideId = request.ride.id;
+  const epoch = currentSessionEpoch();
+  attempts += 1;
+  const attempt: Attempt = { id: attempts, rideId, sent: false };
+  const mine = () => current()?.id === attempt.id;
+  setCurrent(attempt);
+  try {
+    const position = await positionForAccept();
+    // "Recusar", the end of the countdown or a withdrawal during the fix wins: nothing is sent.
+    if (!isCurrentSession(epoch) || !isOffered(rideId)) return;
+    if (mine()) setCurrent({ ...attempt, sent: true });
+    try {
+      await acceptRide(rideId, position);
+    } catch (error) {
+      // An answer for a session that has ended belongs to nobody on this phone any more.
+      if (isCurrentSession(epoch)) fail(navigation, rideId, error);
+      return;
+    }
+    if (isCurrentSession(epoch)) succeed(navigation, request);
+  } finally {
+    if (mine()) setCurrent(null);
+  }
+}

@@ -1,0 +1,114 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { cancelRide, startRide, updateRideStatus } from '@/api/rides';
+import { dialogs } from '@/platform/dialogs';
+import type { AppNavigation } from '@/screens/navigation';
+import { endRide } from '@/screens/ride/rideEnd';
+import { rideStep } from '@/screens/ride/rideStatusMachine';
+import { textOf } from '@/screens/ride/rideText';
+import { startRefusalText } from '@/screens/ride/startRefusal';
+import { useMounted } from '@/screens/useMounted';
+import { openNavigation } from '@/services/openNavigation';
+import type { Ride } from '@/stores/records';
+import { currentSessionEpoch, isCurrentSession } from '@/stores/useAuthStore';
+import { usePreferencesStore } from '@/stores/usePreferencesStore';
+import { sameRideId, useRideStore } from '@/stores/useRideStore';
+
+/**
+ * The active ride as an operation starts it, and a check for its answer: the answer acts only
+ * while the session and the ride are still the ones it was sent for.
+ */
+function begin(): { ride: Ride; stillOurs: () => boolean } | null {
+  const ride = useRideStore.getState().activeRide;
+  if (!ride) return null;
+  const epoch = currentSessionEpoch();
+  const stillOurs = () => {
+    const active = useRideStore.getState().activeRide;
+    return isCurrentSession(epoch) && active !== null && sameRideId(active.id, ride.id);
+  };
+  return { ride, stillOurs };
+}
+
+/** The action button, the PIN start and the cancellation of the active ride screen. */
+export function useRideActions(navigation: AppNavigation) {
+  const [busy, setBusy] = useState(false);
+  const [pinVisible, setPinVisible] = useState(false);
+  const updating = useRef(false);
+  const cancelling = useRef(false);
+  const mounted = useMounted();
+
+  const finishBusy = useCallback(() => {
+    if (mounted.current && !updating.current && !cancelling.current) setBusy(false);
+  }, [mounted]);
+
+  const handleStatusUpdate = useCallback(async () => {
+    const op = begin();
+    const step = rideStep(op?.ride.status);
+    if (!op || !step || updating.current) return;
+    if (step.next === 'IN_PROGRESS') {
+      setPinVisible(true);
+      return;
+    }
+    updating.current = true;
+    setBusy(true);
+    try {
+      await updateRideStatus(op.ride.id, step.next);
+      if (!op.stillOurs()) return;
+      useRideStore.getState().updateStatus(step.next);
+      if (step.next === 'COMPLETED') await endRide(navigation, op.ride.id, currentSessionEpoch());
+    } catch {
+      if (op.stillOurs()) dialogs.alert('Erro', 'Não foi possível atualizar o status.');
+    } finally {
+      updating.current = false;
+      finishBusy();
+    }
+  }, [navigation, finishBusy]);
+
+  const handleConfirmStartRide = useCallback(async (pin: string): Promise<string | undefined> => {
+    const op = begin();
+    if (!op) return 'Não foi possível iniciar a corrida.';
+    try {
+      await startRide(op.ride.id, pin);
+    } catch (error) {
+      return op.stillOurs() ? startRefusalText(error) : undefined;
+    }
+    if (!op.stillOurs()) return undefined;
+    useRideStore.getState().updateStatus('IN_PROGRESS');
+    if (mounted.current) setPinVisible(false);
+    openNavigation(textOf(op.ride.destination), usePreferencesStore.getState().navApp);
+    return undefined;
+  }, [mounted]);
+
+  const confirmCancel = useCallback(async () => {
+    const op = begin();
+    // One cancellation at a time: a second confirmation while one runs does nothing.
+    if (!op || cancelling.current) return;
+    cancelling.current = true;
+    setBusy(true);
+    try {
+      await cancelRide(op.ride.id);
+      if (op.stillOurs()) await endRide(navigation, op.ride.id, currentSessionEpoch());
+    } catch {
+      if (op.stillOurs()) dialogs.alert('Erro', 'Não foi possível cancelar a corrida.');
+    } finally {
+      cancelling.current = false;
+      finishBusy();
+    }
+  }, [navigation, finishBusy]);
+
+  const handleCancel = useCallback(() => {
+    dialogs.alert('Cancelar corrida', 'Tem certeza? O passageiro será notificado.', [
+      { text: 'Voltar', style: 'cancel' },
+      { text: 'Cancelar corrida', style: 'destructive', onPress: () => void confirmCancel() },
+    ]);
+  }, [confirmCancel]);
+
+  return {
+    busy,
+    pinVisible,
+    closePin: () => setPinVisible(false),
+    handleStatusUpdate,
+    handleConfirmStartRide,
+    handleCancel,
+  };
+}
