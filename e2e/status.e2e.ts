@@ -58,7 +58,7 @@ test('a rejected driver corrects the registration from the review and sends it a
 
   // the review, in correction mode: the rejected certificate is sent again from its step
   await expect(page.getByRole('heading', { name: 'Revisão' })).toBeVisible();
-  await page.getByRole('button', { name: 'CONDUTAX: Rejeitado' }).click();
+  await page.getByRole('button', { name: /^CONDUTAX\s*Rejeitado$/ }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Arquivo: CONDUTAX' }).click();
   await (await chooser).setFiles(PNG);

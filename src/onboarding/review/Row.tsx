@@ -25,8 +25,8 @@ export function Row({ label, value, valueColor, onPress }: RowProps) {
   return (
     <Pressable
       onPress={onPress}
+      // named by its two texts, as shown
       accessibilityRole="button"
-      accessibilityLabel={`${label}: ${value}`}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       {content}

@@ -1,0 +1,53 @@
+import { scan } from './axe';
+import { expect, signIn, test } from './fixtures';
+
+const shown = (page: import('@playwright/test').Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+test('each step of the wizard, reached from the review of a registration being corrected', async ({ page, dev }, info) => {
+  void dev;
+  await signIn(page, 'reprovado@motorista.test');
+  await page.getByRole('button', { name: 'Corrigir cadastro' }).click();
+  await expect(page.getByRole('heading', { name: 'Revisão' })).toBeVisible();
+  await scan(page, info, 'review');
+
+  const steps: [link: { role: 'link' | 'button'; name: string | RegExp }, title: string][] = [
+    [{ role: 'link', name: 'Editar Endereço' }, 'Endereço'],
+    [{ role: 'link', name: 'Editar CNH' }, 'CNH'],
+    [{ role: 'button', name: new RegExp(`^Foto do motorista\\s*Aprovado$`) }, 'Sua foto'],
+    [{ role: 'button', name: new RegExp(`^Comprovante de residência\\s*Aprovado$`) }, 'Comprovante de residência'],
+    [{ role: 'button', name: new RegExp(`^CONDUTAX\\s*Rejeitado$`) }, 'CONDUTAX'],
+    [{ role: 'button', name: new RegExp(`^Alvará de estacionamento\\s*Aprovado$`) }, 'Alvará de estacionamento'],
+    [{ role: 'button', name: new RegExp(`^CRLV\\s*Aprovado$`) }, 'CRLV'],
+    [{ role: 'link', name: 'Editar Veículo' }, 'Veículo'],
+  ];
+  for (const [{ role, name }, title] of steps) {
+    await page.getByRole(role, { name }).filter({ visible: true }).click();
+    await expect(page.getByRole('heading', { name: title, exact: true }).filter({ visible: true })).toBeVisible();
+    await scan(page, info, title);
+    await page.getByRole('button', { name: 'Voltar' }).filter({ visible: true }).click();
+    await expect(page.getByRole('heading', { name: 'Revisão' }).filter({ visible: true })).toBeVisible();
+  }
+});
+
+test('the account screens: rides, earnings, private ride, profile, subscription', async ({ page, dev }, info) => {
+  void dev;
+  await signIn(page, 'pronto@motorista.test');
+  await expect(page.getByRole('switch', { name: 'Offline' })).toBeVisible();
+  for (const [button, title] of [
+    ['Corridas', 'Minhas corridas'],
+    ['Financeiro', 'Financeiro'],
+    ['Particular', 'Corrida Particular'],
+  ] as const) {
+    await page.getByRole('button', { name: button, exact: true }).click();
+    await expect(shown(page, title)).toBeVisible();
+    await scan(page, info, title);
+    await page.getByRole('button', { name: 'Voltar' }).filter({ visible: true }).click();
+    await expect(page.getByRole('switch', { name: 'Offline' })).toBeVisible();
+  }
+  await page.getByRole('button', { name: 'Perfil' }).click();
+  await expect(shown(page, 'Sair da conta')).toBeVisible();
+  await scan(page, info, 'profile');
+  await page.getByRole('button', { name: /^Assinatura/ }).filter({ visible: true }).click();
+  await expect(shown(page, 'Assinatura ativa')).toBeVisible();
+  await scan(page, info, 'subscription');
+});
