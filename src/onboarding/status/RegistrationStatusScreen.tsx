@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/onboarding/components/Button';
 import { DocumentUploadField } from '@/onboarding/documents/DocumentUploadField';
 import { DOCUMENT_STATUS_COLORS, DOCUMENT_TYPES, documentStatusDisplay } from '@/onboarding/documentTypes';
+import { useOpeningRefresh } from '@/onboarding/useOpeningRefresh';
 import { dialogs } from '@/platform/dialogs';
 import { signOut } from '@/services/signOut';
 import { useDriverStore } from '@/stores/useDriverStore';
@@ -19,24 +20,10 @@ export function RegistrationStatusScreen() {
   const status = useDriverStore((s) => s.driver?.status);
   const reason = useDriverStore((s) => s.driver?.rejectionReason);
   const documents = useOnboardingStore((s) => s.state?.documents);
-  const [loading, setLoading] = useState(true);
+  const loading = useOpeningRefresh();
   const [fixing, setFixing] = useState(false);
   const fixingRef = useRef(false);
   const { refreshing, recheck } = useStatusRecheck();
-
-  useEffect(() => {
-    let shown = true;
-    useOnboardingStore
-      .getState()
-      .refresh()
-      .catch(() => undefined)
-      .finally(() => {
-        if (shown) setLoading(false);
-      });
-    return () => {
-      shown = false;
-    };
-  }, []);
 
   const content = statusContent(status, rejectedTypes(documents).length > 0);
   const { cardTypes, uploadTypes } = documentLayout(status, documents);

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +8,7 @@ import { dataSections, documentRows } from '@/onboarding/review/reviewSections';
 import { Row } from '@/onboarding/review/Row';
 import { Section } from '@/onboarding/review/Section';
 import { useSubmitRegistration } from '@/onboarding/review/useSubmitRegistration';
+import { useOpeningRefresh } from '@/onboarding/useOpeningRefresh';
 import { useWizardNavigation } from '@/onboarding/useWizardNavigation';
 import { WIZARD_STEPS } from '@/onboarding/wizardSteps';
 import { useOnboardingStore } from '@/stores/useOnboardingStore';
@@ -20,23 +20,8 @@ export function ReviewScreen() {
   const { bottom } = useSafeAreaInsets();
   const { goTo } = useWizardNavigation();
   const record = useOnboardingStore((s) => s.state);
-  const [opening, setOpening] = useState(true);
+  const opening = useOpeningRefresh();
   const { busy, banner, handleSubmit } = useSubmitRegistration(() => goTo('PhoneVerification'));
-
-  useEffect(() => {
-    let shown = true;
-    // A failed reload says nothing: a held record still shows, without one the spinner stays.
-    useOnboardingStore
-      .getState()
-      .refresh()
-      .catch(() => undefined)
-      .finally(() => {
-        if (shown) setOpening(false);
-      });
-    return () => {
-      shown = false;
-    };
-  }, []);
 
   if (opening || !record) {
     return (

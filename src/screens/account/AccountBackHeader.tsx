@@ -5,20 +5,25 @@ import { palette } from '@/screens/palette';
 
 const BUTTON = 40;
 
-/** "‹" back, the title centred, and a spacer as wide as the button on the right. */
-export function AccountBackHeader({ title }: { title: string }) {
+/**
+ * "‹" back, the title centred, and a spacer as wide as the button on the right. `bar` draws it
+ * on a white bar with a bottom line (profile, subscription, private ride).
+ */
+export function AccountBackHeader({ title, bar = false }: { title: string; bar?: boolean }) {
   const navigation = useAppNavigation();
   return (
-    <View style={styles.header}>
+    <View style={[styles.header, bar && styles.bar]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Voltar"
         onPress={() => navigation.goBack()}
-        style={styles.back}
+        // 44 × 44 to the finger, whatever the drawn size
+        hitSlop={2}
+        style={[styles.back, bar && styles.backOnBar]}
       >
         <Text style={styles.backText}>‹</Text>
       </Pressable>
-      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+      <Text style={[styles.title, bar && styles.titleOnBar]} accessibilityRole="header" numberOfLines={1}>
         {title}
       </Text>
       <View style={styles.spacer} />
@@ -28,6 +33,12 @@ export function AccountBackHeader({ title }: { title: string }) {
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 },
+  bar: {
+    paddingHorizontal: 16,
+    backgroundColor: palette.white,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.border,
+  },
   back: {
     width: BUTTON,
     height: BUTTON,
@@ -36,7 +47,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  backOnBar: { backgroundColor: palette.cardBg },
   backText: { fontSize: 26, color: palette.dark, marginTop: -2 },
   title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700', color: palette.dark },
+  titleOnBar: { fontSize: 17 },
   spacer: { width: BUTTON },
 });

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dialogs } from '@/platform/dialogs';
 import { ProfileAvatar } from '@/screens/account/ProfileAvatar';
-import { BackHeader } from '@/screens/account/ProfileBackHeader';
+import { AccountBackHeader } from '@/screens/account/AccountBackHeader';
 import { ProfileDocumentsSection } from '@/screens/account/ProfileDocumentsSection';
 import { initialsOf } from '@/screens/account/profileEdit';
 import { ProfileNavSection } from '@/screens/account/ProfileNavSection';
@@ -66,7 +66,7 @@ export function ProfileScreen() {
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <StatusBar style="dark" />
-      <BackHeader title="Perfil" />
+      <AccountBackHeader title="Perfil" bar />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
         <View style={styles.identity}>
           <ProfileAvatar

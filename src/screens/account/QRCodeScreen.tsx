@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { ActivityIndicator, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BackHeader } from '@/screens/account/ProfileBackHeader';
+import { AccountBackHeader } from '@/screens/account/AccountBackHeader';
 import { useQrLocation, type QrLocationState } from '@/screens/account/qrLocation';
 import { useQrPicture } from '@/screens/account/qrPicture';
 import { palette } from '@/screens/palette';
@@ -22,7 +22,7 @@ export function QRCodeScreen() {
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <StatusBar style="dark" />
-      <BackHeader title="Corrida Particular" />
+      <AccountBackHeader title="Corrida Particular" bar />
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
         refreshControl={

@@ -8,7 +8,7 @@ import { getBackendErrorMessage } from '@/api/errors';
 import { appState } from '@/platform/appState';
 import { dialogs } from '@/platform/dialogs';
 import { linking } from '@/platform/linking';
-import { BackHeader } from '@/screens/account/ProfileBackHeader';
+import { AccountBackHeader } from '@/screens/account/AccountBackHeader';
 import { SubscriptionBanner } from '@/screens/account/SubscriptionBanner';
 import { SubscriptionPlanCard } from '@/screens/account/SubscriptionPlanCard';
 import { recheckSubscription } from '@/screens/account/subscriptionRecheck';
@@ -80,7 +80,7 @@ export function SubscriptionScreen() {
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <StatusBar style="dark" />
-      <BackHeader title="Assinatura" />
+      <AccountBackHeader title="Assinatura" bar />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
         <SubscriptionBanner banner={subscriptionBanner(subscription)} />
         {checking ? (
