@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { localNotificationsFake } from '@/platform/localNotifications.fake';
 import { locationFake } from '@/platform/location.fake';
@@ -174,7 +174,7 @@ describe('the readiness check on going online', () => {
     await settle();
     await tapOffline();
     // the service set the driver online while the sheet was open (a ride ended, another tap)
-    useDriverStore.getState().setStatus('AVAILABLE');
+    act(() => useDriverStore.getState().setStatus('AVAILABLE'));
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Ficar online mesmo assim' }));
     await settle();

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { rideAlertService } from '@/services/rideAlertService';
 import { useDriverStore } from '@/stores/useDriverStore';
@@ -60,7 +60,7 @@ test('follows the record: paying takes the pointer away', async () => {
   start(null);
   await settle();
   expect(screen.getByRole('button', { name: INACTIVE })).toBeTruthy();
-  useDriverStore.getState().setDriver(driverFixture({ subscription: { status: 'ACTIVE' } }));
+  act(() => useDriverStore.getState().setDriver(driverFixture({ subscription: { status: 'ACTIVE' } })));
   await settle();
   expect(screen.queryByRole('button', { name: INACTIVE })).toBeNull();
 });
