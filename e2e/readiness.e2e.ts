@@ -4,7 +4,7 @@ const READY = 'pronto@motorista.test';
 const TITLE = 'Antes de ficar online';
 
 // location allowed, notifications never asked: the one thing the check finds in this browser
-test.use({ permissions: ['geolocation'] });
+test.use({ permissions: ['geolocation'], geolocation: { latitude: -23.5614, longitude: -46.6559 } });
 
 test('going online without the notification permission shows the check; "Ficar online mesmo assim" goes online', async ({ page, dev }) => {
   await signIn(page, READY);
@@ -21,6 +21,8 @@ test('going online without the notification permission shows the check; "Ficar o
   await expect(sheet).toHaveCount(0);
   await expect(page.getByRole('switch', { name: 'Online' })).toHaveAttribute('aria-checked', 'true');
   await expect.poll(async () => (await dev.driver<{ driver: { driverStatus: string } }>(READY)).driver.driverStatus).toBe('AVAILABLE');
+  // the first position report the service took shows under the status
+  await expect(page.getByText(/^Localização enviada há \d+ s$/)).toBeVisible({ timeout: 15_000 });
 });
 
 test('"Agora não" closes the check and leaves the driver offline', async ({ page, dev }) => {
