@@ -17,8 +17,9 @@ export function HomeHeader({ avatarLetter, isOnline, busy, onAvatar, onToggle }:
         <Text style={styles.avatarLetter}>{avatarLetter}</Text>
       </Pressable>
       {busy ? (
-        <View style={styles.switchFrame} accessibilityLabel="Alterando status">
-          <ActivityIndicator size="small" color={palette.primary} />
+        <View style={styles.switchFrame}>
+          {/* named on the spinner itself: the browser's progress bar needs its own name */}
+          <ActivityIndicator size="small" color={palette.primary} accessibilityLabel="Alterando status" />
         </View>
       ) : (
         <Pressable

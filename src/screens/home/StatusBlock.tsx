@@ -29,7 +29,7 @@ function StatusContent({ kind, firstName }: { kind: StatusBlockKind; firstName: 
   if (kind === 'reconnecting' || kind === 'noConnection') {
     return (
       <View style={[styles.block, styles.row]}>
-        <ActivityIndicator size="small" color={palette.primary} />
+        <ActivityIndicator size="small" color={palette.primary} accessibilityLabel="Reconectando" />
         <View style={styles.texts}>
           <Text style={[styles.title, kind === 'reconnecting' && styles.reconnecting]}>
             {kind === 'reconnecting' ? 'Reconectando…' : 'Sem conexão com o servidor'}
