@@ -15,6 +15,8 @@ export default defineConfig({
     browserName: 'chromium',
     viewport: { width: 420, height: 860 },
     locale: 'pt-BR',
+    // a ready phone: the journeys go online without the readiness sheet, which has its own journey
+    permissions: ['geolocation', 'notifications'],
     timezoneId: 'America/Sao_Paulo',
     trace: 'retain-on-failure',
     launchOptions: {

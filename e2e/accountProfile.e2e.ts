@@ -6,7 +6,7 @@ const READY = 'pronto@motorista.test';
 const NO_PIX = 'sempix@motorista.test';
 const HERE = { latitude: -23.5614, longitude: -46.6559 };
 
-test.use({ permissions: ['geolocation'], geolocation: HERE });
+test.use({ permissions: ['geolocation', 'notifications'], geolocation: HERE });
 
 interface DriverDetails {
   driver: { fullName: string; pixKey: string | null; hasPixAccount: boolean; subscription: { status: string } | null };

@@ -181,7 +181,7 @@ test('a service restart: the badge shows the reconnection and the next request s
 });
 
 test.describe('position reports', () => {
-  test.use({ permissions: ['geolocation'], geolocation: { latitude: -23.5614, longitude: -46.6559 } });
+  test.use({ permissions: ['geolocation', 'notifications'], geolocation: { latitude: -23.5614, longitude: -46.6559 } });
 
   test('an online driver reports the browser position and stops when going offline', async ({
     page,

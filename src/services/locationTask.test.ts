@@ -5,7 +5,9 @@ import { mockService, networkError, type RouteReply } from '@/test/serviceDouble
 
 import {
   DRIVER_LOCATION_TASK,
+  lastReportSentAt,
   startDriverLocationTracking,
+  subscribeReportSent,
   stopDriverLocationTracking,
 } from './locationTask';
 
@@ -51,6 +53,33 @@ test('a failed post is dropped; the next batch posts its own position', async ()
     { lat: 1, lng: 2 },
     { lat: 3, lng: 4 },
   ]);
+});
+
+test('only a report the service took moves the time of the last one sent, and tells the listeners', async () => {
+  const now = jest.spyOn(Date, 'now');
+  const heard = jest.fn();
+  const unsubscribe = subscribeReportSent(heard);
+  let fail = false;
+  serve(() => (fail ? Promise.reject(networkError()) : undefined));
+
+  now.mockReturnValue(1_000_000);
+  await deliver({ locations: [position(1, 2)] });
+  expect(lastReportSentAt()).toBe(1_000_000);
+
+  fail = true;
+  now.mockReturnValue(1_010_000);
+  await deliver({ locations: [position(3, 4)] });
+  expect(lastReportSentAt()).toBe(1_000_000);
+
+  await deliver({ locations: [] });
+  expect(heard.mock.calls).toEqual([[1_000_000]]);
+
+  unsubscribe();
+  fail = false;
+  await deliver({ locations: [position(5, 6)] });
+  expect(lastReportSentAt()).toBe(1_010_000);
+  expect(heard).toHaveBeenCalledTimes(1);
+  now.mockRestore();
 });
 
 test('start runs updates with the fixed settings', async () => {

@@ -49,6 +49,22 @@ function takenAt(data: unknown, now: number): number {
   return typeof stamp === 'number' && Number.isFinite(stamp) && stamp <= now ? stamp : now;
 }
 
+let lastSentAt: number | null = null;
+const sentListeners = new Set<(at: number) => void>();
+
+/** When a position report last reached the service (ms since the epoch), or null before the first. */
+export function lastReportSentAt(): number | null {
+  return lastSentAt;
+}
+
+/** Called after each report the service took; gives back the unsubscribe. */
+export function subscribeReportSent(listener: (at: number) => void): () => void {
+  sentListeners.add(listener);
+  return () => {
+    sentListeners.delete(listener);
+  };
+}
+
 /** Runs for every batch the platform delivers, with or without a screen. */
 export async function reportDriverLocation({ data, error }: TaskBody): Promise<void> {
   if (error) return;
@@ -60,7 +76,11 @@ export async function reportDriverLocation({ data, error }: TaskBody): Promise<v
     await httpClient.post('/drivers/me/location', { lat: newest.latitude, lng: newest.longitude });
   } catch {
     // dropped: the next batch carries a newer position
+    return;
   }
+  const sentAt = Date.now();
+  lastSentAt = sentAt;
+  for (const listener of [...sentListeners]) listener(sentAt);
 }
 
 // Defined at load, before any view: the platform may start the process just to deliver positions.

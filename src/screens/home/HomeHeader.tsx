@@ -17,14 +17,17 @@ export function HomeHeader({ avatarLetter, isOnline, busy, onAvatar, onToggle }:
         <Text style={styles.avatarLetter}>{avatarLetter}</Text>
       </Pressable>
       {busy ? (
-        <View style={styles.switchFrame} accessibilityLabel="Alterando status">
-          <ActivityIndicator size="small" color={palette.primary} />
+        <View style={styles.switchFrame}>
+          {/* named on the spinner itself: the browser's progress bar needs its own name */}
+          <ActivityIndicator size="small" color={palette.primary} accessibilityLabel="Alterando status" />
         </View>
       ) : (
         <Pressable
           accessibilityRole="switch"
           accessibilityLabel={isOnline ? 'Online' : 'Offline'}
           accessibilityState={{ checked: isOnline }}
+          // react-native-web drops accessibilityState: the browser reads the checked state from here
+          aria-checked={isOnline}
           onPress={onToggle}
           style={[styles.switchFrame, styles.pill, isOnline ? styles.pillOn : styles.pillOff]}
         >
@@ -56,7 +59,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   avatarLetter: { color: palette.white, fontSize: 18, fontWeight: '700' },
-  switchFrame: { width: 112, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  // 44 tall: the least touch target, on the phone and in the browser (which has no hitSlop)
+  switchFrame: { width: 112, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   pill: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 6 },
   pillOn: { backgroundColor: palette.primary },
   pillOff: { backgroundColor: palette.border },

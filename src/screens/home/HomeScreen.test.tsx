@@ -4,8 +4,10 @@ import { appStateFake } from '@/platform/appState.fake';
 import { dialogsFake } from '@/platform/dialogs.fake';
 import { localNotificationsFake } from '@/platform/localNotifications.fake';
 import { locationFake } from '@/platform/location.fake';
+import { pushFake } from '@/platform/push.fake';
 import { socketClient, type ConnectionState } from '@/realtime/socketClient';
 import { DRIVER_LOCATION_TASK } from '@/services/locationTask';
+import { resetReadinessMemory } from '@/services/readiness';
 import { rideAlertService } from '@/services/rideAlertService';
 import { useDriverStore } from '@/stores/useDriverStore';
 import { useRideStore } from '@/stores/useRideStore';
@@ -33,6 +35,9 @@ function online(state: ConnectionState = 'connected') {
 beforeEach(() => {
   realtime = realtimeDouble();
   storeSession('a1');
+  // a ready phone: the readiness sheet has its own tests below
+  pushFake.setPermission('granted');
+  resetReadinessMemory();
 });
 
 afterEach(() => {

@@ -4,15 +4,18 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSocketState } from '@/realtime/useSocketState';
+import { subscriptionPointerText } from '@/screens/account/subscriptionView';
 import { homeBadge, statusBlockKind } from '@/screens/home/connectionView';
 import { avatarLetterOf, firstNameOf, hasPixKey } from '@/screens/home/driverGreeting';
 import { HomeHeader } from '@/screens/home/HomeHeader';
 import { HomeSheet } from '@/screens/home/HomeSheet';
+import { ReadinessSheet } from '@/screens/home/ReadinessSheet';
 import { StatCard } from '@/screens/home/StatCard';
 import { StatusBadge } from '@/screens/home/StatusBadge';
 import { useHomeRealtime } from '@/screens/home/useHomeRealtime';
 import { useIncomingRideRule, useReconnectionRule } from '@/screens/home/useHomeRules';
 import { useOnlineToggle } from '@/screens/home/useOnlineToggle';
+import { useReadinessGate } from '@/screens/home/useReadinessGate';
 import { usePreloadRideScreens } from '@/screens/home/usePreloadRideScreens';
 import { useTodayFigures } from '@/screens/home/useTodayFigures';
 import { formatCents } from '@/screens/formatCents';
@@ -40,7 +43,10 @@ export function HomeScreen() {
   const hasActiveRide = useRideStore((s) => s.activeRide != null);
   const connection = useSocketState();
   const figures = useTodayFigures();
-  const { busy, handleToggle } = useOnlineToggle(navigation);
+  // the text, not the record: a new driver object with the same subscription draws nothing again
+  const subscriptionPointer = useDriverStore((s) => subscriptionPointerText(s.driver?.subscription));
+  const readiness = useReadinessGate();
+  const { busy, handleToggle } = useOnlineToggle(navigation, readiness.beforeOnline);
 
   useHomeRealtime(navigation);
   useReconnectionRule();
@@ -56,7 +62,7 @@ export function HomeScreen() {
       <HomeHeader
         avatarLetter={avatarLetterOf(firstName)}
         isOnline={isOnline}
-        busy={busy}
+        busy={busy || readiness.checking}
         onAvatar={() => open('Profile')}
         onToggle={handleToggle}
       />
@@ -76,6 +82,16 @@ export function HomeScreen() {
       </View>
       <View style={styles.statusArea}>
         <StatusBadge badge={homeBadge(isOnline, connection)} />
+        {subscriptionPointer ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={subscriptionPointer}
+            onPress={() => open('Subscription')}
+            style={({ pressed }) => [styles.pointer, pressed && styles.pressed]}
+          >
+            <Text style={styles.pointerText}>{subscriptionPointer}</Text>
+          </Pressable>
+        ) : null}
       </View>
       <HomeSheet
         kind={statusBlockKind(isOnline, connection)}
@@ -85,6 +101,7 @@ export function HomeScreen() {
         bottomInset={insets.bottom}
         onOpen={open}
       />
+      <ReadinessSheet {...readiness.sheet} />
     </View>
   );
 }
@@ -101,4 +118,19 @@ const styles = StyleSheet.create({
   rideBannerText: { fontSize: 14, fontWeight: '600', color: palette.dark },
   cards: { flexDirection: 'row', gap: 12, paddingHorizontal: 20 },
   statusArea: { flex: 1, marginTop: 16, backgroundColor: '#E9EDF0' },
+  // under the badge, which sits in the area's top left corner
+  pointer: {
+    position: 'absolute',
+    top: 64,
+    left: 16,
+    right: 16,
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 14,
+    backgroundColor: palette.white,
+  },
+  pointerText: { fontSize: 14, fontWeight: '600', color: palette.dark },
+  pressed: { opacity: 0.7 },
 });

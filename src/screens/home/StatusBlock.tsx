@@ -2,11 +2,22 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { StatusBlockKind } from '@/screens/home/connectionView';
 import { palette } from '@/screens/palette';
+import { LastPositionLine } from '@/screens/home/LastPositionLine';
 import { PulseDot } from '@/screens/home/PulseDot';
 
 const NO_RIDES_UNTIL_BACK = 'Você não vai receber corridas até reconectar';
 
 export function StatusBlock({ kind, firstName }: { kind: StatusBlockKind; firstName: string }) {
+  // one line for all the online states: a reconnection must not restart its count
+  return (
+    <>
+      <StatusContent kind={kind} firstName={firstName} />
+      {kind === 'offline' ? null : <LastPositionLine />}
+    </>
+  );
+}
+
+function StatusContent({ kind, firstName }: { kind: StatusBlockKind; firstName: string }) {
   if (kind === 'live') {
     return (
       <View style={[styles.block, styles.row]}>
@@ -18,7 +29,7 @@ export function StatusBlock({ kind, firstName }: { kind: StatusBlockKind; firstN
   if (kind === 'reconnecting' || kind === 'noConnection') {
     return (
       <View style={[styles.block, styles.row]}>
-        <ActivityIndicator size="small" color={palette.primary} />
+        <ActivityIndicator size="small" color={palette.primary} accessibilityLabel="Reconectando" />
         <View style={styles.texts}>
           <Text style={[styles.title, kind === 'reconnecting' && styles.reconnecting]}>
             {kind === 'reconnecting' ? 'Reconectando…' : 'Sem conexão com o servidor'}

@@ -7,11 +7,33 @@ import { navigateTo, type AppNavigation } from '@/screens/navigation';
 import { useMounted } from '@/screens/useMounted';
 import { useDriverStore } from '@/stores/useDriverStore';
 
-/** The pill's tap: going online needs a Pix key; going offline is never held back. */
-export function useOnlineToggle(navigation: AppNavigation) {
+/**
+ * The pill's tap: going online needs a Pix key; going offline is never held back. `beforeOnline`
+ * runs after the Pix rule and before the status change, and calls `goOnline` to go on.
+ */
+export function useOnlineToggle(navigation: AppNavigation, beforeOnline?: (goOnline: () => void) => Promise<void>) {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const mounted = useMounted();
+
+  const runChange = useCallback(
+    async (goingOnline: boolean) => {
+      if (running.current) return;
+      // the check took a while: the driver may be online already (a ride ended, another device)
+      if (goingOnline === useDriverStore.getState().isOnline) return;
+      running.current = true;
+      setBusy(true);
+      try {
+        await changeOnline(goingOnline);
+      } catch {
+        dialogs.alert('Erro', 'Não foi possível alterar seu status.');
+      } finally {
+        running.current = false;
+        if (mounted.current) setBusy(false);
+      }
+    },
+    [mounted],
+  );
 
   const handleToggle = useCallback(async () => {
     if (running.current) return;
@@ -24,17 +46,12 @@ export function useOnlineToggle(navigation: AppNavigation) {
       ]);
       return;
     }
-    running.current = true;
-    setBusy(true);
-    try {
-      await changeOnline(goingOnline);
-    } catch {
-      dialogs.alert('Erro', 'Não foi possível alterar seu status.');
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
+    if (goingOnline && beforeOnline) {
+      await beforeOnline(() => void runChange(true));
+      return;
     }
-  }, [navigation, mounted]);
+    await runChange(goingOnline);
+  }, [navigation, beforeOnline, runChange]);
 
   return { busy, handleToggle };
 }
