@@ -119,7 +119,7 @@ export function LoginScreen({ navigation }: Props) {
             accessibilityState={{ disabled: busy, busy }}
           >
             {busy ? (
-              <ActivityIndicator color="#FFFFFF" testID="login-busy" />
+              <ActivityIndicator accessibilityLabel="Carregando" color="#FFFFFF" testID="login-busy" />
             ) : (
               <Text style={styles.buttonText}>Entrar</Text>
             )}

@@ -73,8 +73,8 @@ export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>
 
 function Loading() {
   return (
-    <View style={styles.container} accessibilityLabel="Carregando">
-      <ActivityIndicator color={palette.primary} size="large" />
+    <View style={styles.container}>
+      <ActivityIndicator accessibilityLabel="Carregando" color={palette.primary} size="large" />
     </View>
   );
 }

@@ -79,7 +79,7 @@ export function Button({
       ]}
     >
       {loading ? (
-        <ActivityIndicator size="small" color={SPINNER_COLOR[variant]} testID={testID ? `${testID}-spinner` : undefined} />
+        <ActivityIndicator accessibilityLabel="Carregando" size="small" color={SPINNER_COLOR[variant]} testID={testID ? `${testID}-spinner` : undefined} />
       ) : (
         <Text style={[styles.label, labelSizes[size], { color: LABEL_COLOR[variant] }, textStyle]}>{label}</Text>
       )}

@@ -73,7 +73,7 @@ export function Input({
           style={styles.text}
         />
         {loading ? (
-          <ActivityIndicator size="small" color={Colors.primary} style={styles.right} testID={testID ? `${testID}-spinner` : undefined} />
+          <ActivityIndicator accessibilityLabel="Carregando" size="small" color={Colors.primary} style={styles.right} testID={testID ? `${testID}-spinner` : undefined} />
         ) : rightElement ? (
           <View style={styles.right}>{rightElement}</View>
         ) : null}

@@ -28,7 +28,7 @@ export function ProfileAvatar({ initials, photoUri, uploading, onPress, onPhotoE
         <Text style={styles.initials}>{initials}</Text>
       )}
       <View style={styles.overlay}>
-        {uploading ? <ActivityIndicator size="small" color={palette.primary} /> : <Text style={styles.pencil}>✏️</Text>}
+        {uploading ? <ActivityIndicator size="small" color={palette.primary} accessibilityLabel="Enviando foto" /> : <Text style={styles.pencil}>✏️</Text>}
       </View>
     </Pressable>
   );

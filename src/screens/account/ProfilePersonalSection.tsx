@@ -108,7 +108,7 @@ export function ProfilePersonalSection({ driver, editing, onEditingChange }: Pro
           onPress={save}
           style={[s.button, s.rowButton]}
         >
-          {saving ? <ActivityIndicator color={palette.white} /> : <Text style={s.buttonText}>Salvar</Text>}
+          {saving ? <ActivityIndicator accessibilityLabel="Carregando" color={palette.white} /> : <Text style={s.buttonText}>Salvar</Text>}
         </Pressable>
       </View>
     </Section>

@@ -119,7 +119,7 @@ export function ProfilePixSection({ driver }: { driver: Driver | null }) {
               onPress={save}
               style={[s.button, s.rowButton, saving && s.disabled]}
             >
-              {saving ? <ActivityIndicator color={palette.white} /> : <Text style={s.buttonText}>Salvar</Text>}
+              {saving ? <ActivityIndicator accessibilityLabel="Carregando" color={palette.white} /> : <Text style={s.buttonText}>Salvar</Text>}
             </Pressable>
           </View>
         </>

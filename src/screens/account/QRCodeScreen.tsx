@@ -35,7 +35,7 @@ export function QRCodeScreen() {
         <View style={styles.qrCard}>
           {qr.loading ? (
             <View style={styles.qrState}>
-              <ActivityIndicator size="large" color={palette.primary} />
+              <ActivityIndicator size="large" color={palette.primary} accessibilityLabel="Carregando QR code" />
               <Text style={styles.qrStateText}>Gerando QR code…</Text>
             </View>
           ) : qr.picture ? (
@@ -86,7 +86,7 @@ function LocationCard({ state, onRefresh }: { state: QrLocationState; onRefresh(
       {state.kind === 'idle' ? <Text style={styles.locationText}>Aguardando GPS…</Text> : null}
       {state.kind === 'loading' ? (
         <View style={styles.locationLoading}>
-          <ActivityIndicator size="small" color={palette.primary} />
+          <ActivityIndicator size="small" color={palette.primary} accessibilityLabel="Buscando localização" />
           <Text style={styles.locationText}>Obtendo localização…</Text>
         </View>
       ) : null}

@@ -39,7 +39,7 @@ export function SubscriptionPlanCard({ plan, active, busy, onSubscribe }: Props)
           onPress={() => onSubscribe(plan)}
           style={styles.button}
         >
-          {busy ? <ActivityIndicator color={palette.white} /> : <Text style={styles.buttonText}>Assinar agora</Text>}
+          {busy ? <ActivityIndicator accessibilityLabel="Carregando" color={palette.white} /> : <Text style={styles.buttonText}>Assinar agora</Text>}
         </Pressable>
       )}
     </View>

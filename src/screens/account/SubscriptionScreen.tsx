@@ -85,14 +85,14 @@ export function SubscriptionScreen() {
         <SubscriptionBanner banner={subscriptionBanner(subscription)} />
         {checking ? (
           <View style={styles.checking}>
-            <ActivityIndicator size="small" color={palette.primary} />
+            <ActivityIndicator accessibilityLabel="Carregando" size="small" color={palette.primary} />
             <Text style={styles.checkingText}>Verificando assinatura…</Text>
           </View>
         ) : null}
         <Text style={styles.label}>{active ? 'Seu plano atual' : 'Planos disponíveis'}</Text>
         {loading ? (
           <View style={styles.loading}>
-            <ActivityIndicator size="large" color={palette.primary} />
+            <ActivityIndicator accessibilityLabel="Carregando" size="large" color={palette.primary} />
             <Text style={styles.loadingText}>Carregando planos…</Text>
           </View>
         ) : (

@@ -12,7 +12,7 @@ export function EarningsDayList({ title, history, loading }: { title: string; hi
     <EarningsCard>
       <Text style={styles.title}>{title}</Text>
       {loading ? (
-        <ActivityIndicator color={palette.primary} style={styles.loading} />
+        <ActivityIndicator accessibilityLabel="Carregando" color={palette.primary} style={styles.loading} />
       ) : history.length === 0 ? (
         <Text style={styles.empty}>{EMPTY_PERIOD_TEXT}</Text>
       ) : (

@@ -52,7 +52,7 @@ function Row({ row, fixing, onFix }: RowProps) {
           style={({ pressed }) => [styles.fix, (pressed || (disabled && !busy)) && styles.dimmed]}
         >
           {busy ? (
-            <ActivityIndicator size="small" color={palette.dark} />
+            <ActivityIndicator accessibilityLabel="Carregando" size="small" color={palette.dark} />
           ) : (
             <Text style={styles.fixText}>{row.fix.label}</Text>
           )}

@@ -44,7 +44,7 @@ export function EarningsChartCard({
         ) : null}
       </View>
       {loading ? (
-        <ActivityIndicator color={palette.primary} style={styles.loading} />
+        <ActivityIndicator accessibilityLabel="Carregando" color={palette.primary} style={styles.loading} />
       ) : bars.length > 0 ? (
         <>
           <BarChart bars={bars} selected={selected} onSelect={onSelect} />
