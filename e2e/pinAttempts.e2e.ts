@@ -36,8 +36,7 @@ test('after five wrong PINs even the right one is refused with the service messa
 
   await pinField.fill(PIN);
   await confirm.click();
-  await expect(sheet.getByText(TOO_MANY)).toBeVisible();
-  await expect(sheet.getByText(INVALID)).toHaveCount(0);
+  await expect(sheet.getByRole('alert')).toHaveText(TOO_MANY);
   // a refusal like any other: the field emptied and open for typing, the ride not started
   await expect(pinField).toHaveValue('');
   await expect(pinField).toBeEditable();

@@ -91,7 +91,12 @@ export function PinEntryModal({ visible, onClose, onSubmit }: Props) {
             editable={!busy}
             style={[styles.field, error !== null && styles.fieldError]}
           />
-          {error !== null ? <Text style={styles.error}>{error}</Text> : null}
+          {error !== null ? (
+            // read out as it appears: the driver typing by ear hears why the start was refused
+            <Text style={styles.error} role="alert">
+              {error}
+            </Text>
+          ) : null}
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Confirmar"
