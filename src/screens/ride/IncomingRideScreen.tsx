@@ -102,6 +102,7 @@ export function IncomingRideScreen() {
           accessibilityRole="button"
           accessibilityLabel="Aceitar"
           accessibilityState={{ disabled: busy, busy }}
+          aria-busy={busy}
           disabled={busy}
           onPress={handleAccept}
           style={[styles.accept, busy && styles.acceptBusy]}

@@ -190,6 +190,7 @@ export function RideChatScreen() {
             accessibilityRole="button"
             accessibilityLabel="Enviar"
             accessibilityState={{ disabled: !canSend, busy: sending }}
+            aria-busy={sending}
             disabled={!canSend}
             onPress={() => void handleSendCustom()}
             style={[styles.send, !canSend && styles.sendDimmed]}
