@@ -50,6 +50,21 @@ test('sign-in, home offline and online, the request, the ride, the PIN sheet and
   await expect(page.getByRole('dialog').or(page.getByText('PIN do passageiro')).first()).toBeVisible();
   await scan(page, info, 'PIN sheet');
   await page.keyboard.press('Escape');
+
+  await page.getByRole('button', { name: 'Chat com o passageiro' }).click();
+  await expect(page.getByText('Nenhuma mensagem ainda')).toBeVisible();
+  await scan(page, info, 'chat');
+  // the request again, in its last seconds, once the countdown has been announced
+  test.slow();
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByRole('button', { name: 'Cancelar corrida' }).click();
+  await page.getByRole('alert').getByRole('button', { name: 'Cancelar corrida' }).click();
+  await expect(page.getByText('Você está online')).toBeVisible();
+  await offer(dev);
+  await expect(page.locator('[aria-live="assertive"]')).toHaveText(/^Restam (10|9) segundos para aceitar a corrida$/, {
+    timeout: 30_000,
+  });
+  await scan(page, info, 'incoming request at its end');
 });
 
 test('the wizard steps and the status screens', async ({ page, dev }, info) => {

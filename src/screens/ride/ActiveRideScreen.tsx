@@ -7,11 +7,14 @@ import { navigateTo, useAppNavigation } from '@/screens/navigation';
 import { palette } from '@/screens/palette';
 import { PinEntryModal } from '@/screens/ride/PinEntryModal';
 import { PassengerCard } from '@/screens/ride/PassengerCard';
+import { navigationTarget } from '@/screens/ride/navigationTarget';
 import { canCancel, rideStep } from '@/screens/ride/rideStatusMachine';
 import { formatDistanceKm, formatMinutes, passengerFirstName, textOf } from '@/screens/ride/rideText';
 import { RouteCard } from '@/screens/ride/RouteCard';
 import { useRideActions } from '@/screens/ride/useRideActions';
 import { startDriverLocationTracking } from '@/services/locationTask';
+import { openNavigation } from '@/services/openNavigation';
+import { usePreferencesStore } from '@/stores/usePreferencesStore';
 import { useRideStore } from '@/stores/useRideStore';
 
 /**
@@ -42,62 +45,95 @@ function ActiveRideView() {
   const fare = textOf(ride.fareFormatted);
   const passenger = passengerFirstName(ride);
   const finishing = step?.next === 'COMPLETED';
+  const target = navigationTarget(ride);
+  // While the PIN sheet is open nothing behind it is reachable, neither by a screen reader nor by
+  // the keyboard.
+  const behind = pinVisible;
+  const tabStop = behind ? -1 : undefined;
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <StatusBar style="dark" />
-      <View style={styles.header}>
-        {step ? (
-          <View style={[styles.badge, { backgroundColor: palette[step.badgeBackground] }]}>
-            <View style={[styles.badgeDot, { backgroundColor: palette[step.badgeColor] }]} />
-            <Text style={[styles.badgeText, { color: palette[step.badgeColor] }]}>{step.badge}</Text>
-          </View>
-        ) : (
-          <View />
-        )}
-        <Text style={styles.fare}>{fare}</Text>
-      </View>
-      <ScrollView contentContainerStyle={styles.content}>
-        {passenger !== null ? <PassengerCard firstName={passenger} /> : null}
-        <RouteCard origin={textOf(ride.origin)} destination={textOf(ride.destination)} />
-        <View style={styles.figures}>
-          <FigureCard value={`${formatDistanceKm(ride.distanceKm)} km`} label="Distância" />
-          <FigureCard value={`${formatMinutes(ride.estimatedMinutes)} min`} label="Estimativa" />
-          <FigureCard value={fare} label="Tarifa" highlight />
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={unreadCount > 0 ? `Chat com o passageiro (${unreadCount})` : 'Chat com o passageiro'}
-          onPress={() => navigateTo(navigation, 'RideChat')}
-          style={[styles.chat, unreadCount > 0 && styles.chatUnread]}
-        >
-          <Text style={[styles.chatText, unreadCount > 0 && styles.chatTextUnread]}>💬  Chat com o passageiro</Text>
-          {unreadCount > 0 ? (
-            <View style={styles.unreadBadge}>
-              <Text style={styles.unreadText}>{unreadCount}</Text>
+      <View
+        style={styles.screen}
+        aria-hidden={behind || undefined}
+        accessibilityElementsHidden={behind}
+        importantForAccessibility={behind ? 'no-hide-descendants' : 'auto'}
+      >
+        <View style={styles.header}>
+          {step ? (
+            <View style={[styles.badge, { backgroundColor: palette[step.badgeBackground] }]}>
+              <View style={[styles.badgeDot, { backgroundColor: palette[step.badgeColor] }]} />
+              <Text style={[styles.badgeText, { color: palette[step.badgeColor] }]}>{step.badge}</Text>
             </View>
+          ) : (
+            <View />
+          )}
+          <Text style={styles.fare}>{fare}</Text>
+        </View>
+        <ScrollView contentContainerStyle={styles.content}>
+          {passenger !== null ? <PassengerCard firstName={passenger} /> : null}
+          <RouteCard origin={textOf(ride.origin)} destination={textOf(ride.destination)} />
+          {target !== null ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Navegar"
+              tabIndex={tabStop}
+              // the preference as it is now: the driver may have chosen an app since the hand-off
+              onPress={() => openNavigation(target, usePreferencesStore.getState().navApp)}
+              style={styles.navigate}
+            >
+              <Text style={styles.navigateText}>Navegar</Text>
+            </Pressable>
           ) : null}
-        </Pressable>
-        {canCancel(ride.status) ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Cancelar corrida" onPress={handleCancel} style={styles.cancel}>
-            <Text style={styles.cancelText}>Cancelar corrida</Text>
-          </Pressable>
-        ) : null}
-      </ScrollView>
-      {step ? (
-        <View style={[styles.actionBar, { paddingBottom: insets.bottom + 12 }]}>
+          <View style={styles.figures}>
+            <FigureCard value={`${formatDistanceKm(ride.distanceKm)} km`} label="Distância" />
+            <FigureCard value={`${formatMinutes(ride.estimatedMinutes)} min`} label="Estimativa" />
+            <FigureCard value={fare} label="Tarifa" highlight />
+          </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={step.action}
-            accessibilityState={{ disabled: busy, busy }}
-            disabled={busy}
-            onPress={handleStatusUpdate}
-            style={[styles.action, finishing && styles.actionFinish, busy && styles.actionBusy]}
+            accessibilityLabel={unreadCount > 0 ? `Chat com o passageiro (${unreadCount})` : 'Chat com o passageiro'}
+            tabIndex={tabStop}
+            onPress={() => navigateTo(navigation, 'RideChat')}
+            style={[styles.chat, unreadCount > 0 && styles.chatUnread]}
           >
-            {busy ? <ActivityIndicator color={palette.white} /> : <Text style={styles.actionText}>{step.action}</Text>}
+            <Text style={[styles.chatText, unreadCount > 0 && styles.chatTextUnread]}>💬  Chat com o passageiro</Text>
+            {unreadCount > 0 ? (
+              <View style={styles.unreadBadge}>
+                <Text style={styles.unreadText}>{unreadCount}</Text>
+              </View>
+            ) : null}
           </Pressable>
-        </View>
-      ) : null}
+          {canCancel(ride.status) ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Cancelar corrida"
+              tabIndex={tabStop}
+              onPress={handleCancel}
+              style={styles.cancel}
+            >
+              <Text style={styles.cancelText}>Cancelar corrida</Text>
+            </Pressable>
+          ) : null}
+        </ScrollView>
+        {step ? (
+          <View style={[styles.actionBar, { paddingBottom: insets.bottom + 12 }]}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={step.action}
+              accessibilityState={{ disabled: busy, busy }}
+              aria-busy={busy}
+              disabled={busy}
+              tabIndex={tabStop}
+              onPress={handleStatusUpdate}
+              style={[styles.action, finishing && styles.actionFinish, busy && styles.actionBusy]}
+            >
+              {busy ? <ActivityIndicator color={palette.white} /> : <Text style={styles.actionText}>{step.action}</Text>}
+            </Pressable>
+          </View>
+        ) : null}
+      </View>
       <PinEntryModal visible={pinVisible} onClose={closePin} onSubmit={handleConfirmStartRide} />
     </View>
   );
@@ -158,7 +194,17 @@ const styles = StyleSheet.create({
     backgroundColor: palette.red,
   },
   unreadText: { color: palette.white, fontSize: 12, fontWeight: '700' },
-  cancel: { alignSelf: 'center', padding: 8 },
+  navigate: {
+    height: 48,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: palette.dark,
+    backgroundColor: palette.white,
+  },
+  navigateText: { fontSize: 15, fontWeight: '700', color: palette.dark },
+  cancel: { alignSelf: 'center', justifyContent: 'center', minHeight: 44, paddingHorizontal: 12 },
   cancelText: { color: palette.red, fontSize: 15, fontWeight: '600', textDecorationLine: 'underline' },
   actionBar: { paddingHorizontal: 20, paddingTop: 12, backgroundColor: palette.white },
   action: { height: 56, borderRadius: 16, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.primary },

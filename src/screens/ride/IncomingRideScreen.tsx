@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { syncRequestScreen, useAppNavigation } from '@/screens/navigation';
 import { palette } from '@/screens/palette';
 import { acceptOffer, useAcceptBusy } from '@/screens/ride/acceptFlow';
+import { CountdownLiveRegion, useCountdownAnnouncement } from '@/screens/ride/countdownAnnouncement';
 import { CountdownRing } from '@/screens/ride/CountdownRing';
 import { OFFER_SECONDS, offerSecondsLeft } from '@/screens/ride/offerClock';
 import { PassengerCard } from '@/screens/ride/PassengerCard';
@@ -22,6 +23,7 @@ export function IncomingRideScreen() {
   const rideKey = request ? String(request.ride.id) : null;
   const [secondsLeft, setSecondsLeft] = useState(offerSecondsLeft);
   const busy = useAcceptBusy();
+  const announcement = useCountdownAnnouncement(rideKey, secondsLeft);
 
   const decline = useCallback(() => {
     if (!useRideStore.getState().incomingRide) return;
@@ -72,6 +74,7 @@ export function IncomingRideScreen() {
   return (
     <View style={[styles.screen, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 16 }]}>
       <StatusBar style="dark" />
+      <CountdownLiveRegion text={announcement} />
       <ScrollView contentContainerStyle={styles.content}>
         <CountdownRing secondsLeft={secondsLeft} total={OFFER_SECONDS} />
         <View style={styles.fareBlock}>
@@ -99,6 +102,7 @@ export function IncomingRideScreen() {
           accessibilityRole="button"
           accessibilityLabel="Aceitar"
           accessibilityState={{ disabled: busy, busy }}
+          aria-busy={busy}
           disabled={busy}
           onPress={handleAccept}
           style={[styles.accept, busy && styles.acceptBusy]}

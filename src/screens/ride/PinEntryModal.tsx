@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette } from '@/screens/palette';
 
 const PIN_LENGTH = 4;
+const TITLE = 'Digite o PIN informado pelo passageiro';
 
 interface Props {
   visible: boolean;
@@ -68,11 +69,13 @@ export function PinEntryModal({ visible, onClose, onSubmit }: Props) {
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    // On the web the modal is the dialog element (react-native-web adds aria-modal and keeps the
+    // focus inside); it needs its name.
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label={TITLE}>
       <View style={styles.backdrop}>
-        <View style={[styles.sheet, { paddingBottom: insets.bottom + 20 }]}>
+        <View style={[styles.sheet, { paddingBottom: insets.bottom + 20 }]} accessibilityViewIsModal>
           <View style={styles.handle} />
-          <Text style={styles.title}>Digite o PIN informado pelo passageiro</Text>
+          <Text style={styles.title}>{TITLE}</Text>
           <Text style={styles.subtitle}>
             Por segurança, peça o código de 4 dígitos ao passageiro somente após ele embarcar.
           </Text>
@@ -88,11 +91,17 @@ export function PinEntryModal({ visible, onClose, onSubmit }: Props) {
             editable={!busy}
             style={[styles.field, error !== null && styles.fieldError]}
           />
-          {error !== null ? <Text style={styles.error}>{error}</Text> : null}
+          {error !== null ? (
+            // read out as it appears: the driver typing by ear hears why the start was refused
+            <Text style={styles.error} role="alert">
+              {error}
+            </Text>
+          ) : null}
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Confirmar"
             accessibilityState={{ disabled: !ready, busy }}
+            aria-busy={busy}
             disabled={!ready}
             onPress={confirm}
             style={[styles.confirm, !ready && styles.dimmed]}
@@ -145,6 +154,6 @@ const styles = StyleSheet.create({
   confirm: { height: 54, borderRadius: 16, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.primary },
   dimmed: { opacity: 0.55 },
   confirmText: { color: palette.white, fontSize: 17, fontWeight: '700' },
-  cancel: { alignItems: 'center', padding: 10 },
+  cancel: { alignItems: 'center', justifyContent: 'center', minHeight: 44 },
   cancelText: { color: palette.gray, fontSize: 15, fontWeight: '600' },
 });

@@ -190,6 +190,7 @@ export function RideChatScreen() {
             accessibilityRole="button"
             accessibilityLabel="Enviar"
             accessibilityState={{ disabled: !canSend, busy: sending }}
+            aria-busy={sending}
             disabled={!canSend}
             onPress={() => void handleSendCustom()}
             style={[styles.send, !canSend && styles.sendDimmed]}
@@ -215,9 +216,9 @@ const styles = StyleSheet.create({
     borderBottomColor: palette.border,
   },
   back: {
-    width: 38,
-    height: 38,
-    borderRadius: 19,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: palette.cardBg,
@@ -233,9 +234,11 @@ const styles = StyleSheet.create({
   compose: { paddingTop: 10, backgroundColor: palette.white, borderTopWidth: 1, borderTopColor: palette.border },
   quickStrip: { gap: 8, paddingHorizontal: 16 },
   quick: {
+    minHeight: 44,
+    justifyContent: 'center',
     paddingHorizontal: 14,
     paddingVertical: 8,
-    borderRadius: 18,
+    borderRadius: 22,
     borderWidth: 1,
     borderColor: palette.border,
     backgroundColor: palette.cardBg,

@@ -1,0 +1,69 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { dialogsFake } from '@/platform/dialogs.fake';
+import { socketClient } from '@/realtime/socketClient';
+import { useDriverStore } from '@/stores/useDriverStore';
+import { useRideStore } from '@/stores/useRideStore';
+import { mockService, serviceError } from '@/test/serviceDouble';
+
+import { driverFixture, realtimeDouble, renderApp, rideFixture, settle, storeSession } from '@/screens/testKit';
+
+const TOO_MANY = 'Muitas tentativas de PIN incorretas. Cancele a corrida ou fale com o suporte Kavuro.';
+
+let realtime: ReturnType<typeof realtimeDouble>;
+let service: ReturnType<typeof mockService>;
+
+beforeEach(() => {
+  realtime = realtimeDouble();
+  storeSession('a1');
+  socketClient.state = 'connected';
+  useDriverStore.getState().setDriver(driverFixture({ driverStatus: 'ON_RIDE' }));
+});
+
+afterEach(() => {
+  realtime.restore();
+  service.restore();
+});
+
+const field = () => screen.getByLabelText('PIN');
+const confirm = () => screen.getByRole('button', { name: 'Confirmar' });
+
+it('a start refused for too many wrong PINs shows the service message in a sheet still usable', async () => {
+  service = mockService({
+    'GET /drivers/me/rides/stats': () => ({ todayCount: 0, todayTotalCents: 0 }),
+    'PATCH /rides/r1/status': () => {
+      throw serviceError(429, { error: { code: 'too_many_attempts', message: TOO_MANY } });
+    },
+  });
+  useRideStore.getState().setActiveRide(rideFixture({ status: 'DRIVER_ARRIVING' }));
+  renderApp('ActiveRide');
+  await settle();
+  fireEvent.press(screen.getByRole('button', { name: 'Iniciar corrida' }));
+  await settle();
+  fireEvent.changeText(field(), '4321');
+  fireEvent.press(confirm());
+  await settle();
+
+  expect(screen.getByText(TOO_MANY)).toBeTruthy();
+  expect(field().props.value).toBe('');
+  expect(field().props.editable).toBe(true);
+  expect(useRideStore.getState().activeRide?.status).toBe('DRIVER_ARRIVING');
+  expect(dialogsFake.shown).toHaveLength(0);
+
+  // the driver may type again: the message goes with the first digit, and a new try is sent
+  fireEvent.changeText(field(), '1');
+  expect(screen.queryByText(TOO_MANY)).toBeNull();
+  fireEvent.changeText(field(), '1234');
+  expect(confirm()).not.toBeDisabled();
+  fireEvent.press(confirm());
+  await settle();
+  expect(service.callsTo('PATCH /rides/r1/status').map((c) => c.body)).toEqual([
+    { status: 'IN_PROGRESS', pin: '4321' },
+    { status: 'IN_PROGRESS', pin: '1234' },
+  ]);
+  expect(screen.getByText(TOO_MANY)).toBeTruthy();
+  // the way out the message names stays at hand: close the sheet and cancel the ride
+  fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+  await settle();
+  expect(screen.getByRole('button', { name: 'Cancelar corrida' })).toBeTruthy();
+});
