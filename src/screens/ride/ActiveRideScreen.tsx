@@ -129,7 +129,7 @@ function ActiveRideView() {
               onPress={handleStatusUpdate}
               style={[styles.action, finishing && styles.actionFinish, busy && styles.actionBusy]}
             >
-              {busy ? <ActivityIndicator color={palette.white} /> : <Text style={styles.actionText}>{step.action}</Text>}
+              {busy ? <ActivityIndicator accessibilityLabel="Carregando" color={palette.white} /> : <Text style={styles.actionText}>{step.action}</Text>}
             </Pressable>
           </View>
         ) : null}

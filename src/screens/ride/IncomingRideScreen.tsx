@@ -107,7 +107,7 @@ export function IncomingRideScreen() {
           onPress={handleAccept}
           style={[styles.accept, busy && styles.acceptBusy]}
         >
-          {busy ? <ActivityIndicator color={palette.white} /> : <Text style={styles.acceptText}>Aceitar</Text>}
+          {busy ? <ActivityIndicator accessibilityLabel="Carregando" color={palette.white} /> : <Text style={styles.acceptText}>Aceitar</Text>}
         </Pressable>
       </View>
     </View>

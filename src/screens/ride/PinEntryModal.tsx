@@ -106,7 +106,7 @@ export function PinEntryModal({ visible, onClose, onSubmit }: Props) {
             onPress={confirm}
             style={[styles.confirm, !ready && styles.dimmed]}
           >
-            {busy ? <ActivityIndicator color={palette.white} /> : <Text style={styles.confirmText}>Confirmar</Text>}
+            {busy ? <ActivityIndicator accessibilityLabel="Carregando" color={palette.white} /> : <Text style={styles.confirmText}>Confirmar</Text>}
           </Pressable>
           <Pressable
             accessibilityRole="button"

@@ -195,7 +195,7 @@ export function RideChatScreen() {
             onPress={() => void handleSendCustom()}
             style={[styles.send, !canSend && styles.sendDimmed]}
           >
-            {sending ? <ActivityIndicator size="small" color={palette.white} /> : <Text style={styles.sendText}>Enviar</Text>}
+            {sending ? <ActivityIndicator accessibilityLabel="Carregando" size="small" color={palette.white} /> : <Text style={styles.sendText}>Enviar</Text>}
           </Pressable>
         </View>
       </View>
