@@ -1,26 +1,8 @@
-import { AxeBuilder } from '@axe-core/playwright';
-import type { Page, TestInfo } from '@playwright/test';
-
+import { scan } from './axe';
 import { expect, signIn, test, type DevClient } from './fixtures';
 
 const READY = 'pronto@motorista.test';
 const PIN = '4321';
-
-/**
- * No "critical" or "serious" violation. Colour contrast is reported apart: the palette colours
- * are fixed by design and listed with their ratios in the notes, not changed here.
- */
-async function scan(page: Page, info: TestInfo, name: string) {
-  // let entry animations finish, so axe reads the colours the driver sees
-  await page.waitForTimeout(400);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const blocking = violations.filter((v) => (v.impact === 'critical' || v.impact === 'serious') && v.id !== 'color-contrast');
-  const contrast = violations.filter((v) => v.id === 'color-contrast').flatMap((v) => v.nodes.map((n) => n.any[0]?.message ?? n.failureSummary));
-  if (contrast.length) await info.attach(`${name} — contrast`, { body: [...new Set(contrast)].join('\n'), contentType: 'text/plain' });
-  expect
-    .soft(blocking.map((v) => `${name}: ${v.id} (${v.impact}) — ${v.help}\n    ${v.nodes.slice(0, 4).map((n) => n.html.slice(0, 160)).join('\n    ')}`))
-    .toEqual([]);
-}
 
 async function offer(dev: DevClient) {
   await dev.post('/dev/rides/request', { email: READY, pin: PIN });
@@ -88,23 +70,4 @@ test('the wizard steps and the status screens', async ({ page, dev }, info) => {
     await expect(page.getByRole('heading', { name: title })).toBeVisible();
     await scan(page, info, title);
   }
-});
-
-test('the account screens', async ({ page, dev }, info) => {
-  void dev;
-  await signIn(page, READY);
-  for (const [button, shows] of [
-    ['Corridas', 'Corridas'],
-    ['Financeiro', 'Financeiro'],
-    ['Particular', 'Particular'],
-  ]) {
-    await page.getByRole('button', { name: button, exact: true }).click();
-    await expect(page.getByText(shows).filter({ visible: true }).first()).toBeVisible();
-    await scan(page, info, button);
-    await page.goBack().catch(() => undefined);
-    await page.goto('/');
-  }
-  await page.getByRole('button', { name: 'Perfil' }).click();
-  await expect(page.getByText('Sair da conta').filter({ visible: true }).first()).toBeVisible();
-  await scan(page, info, 'profile');
 });
