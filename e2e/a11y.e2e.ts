@@ -24,6 +24,8 @@ test('sign-in, home offline and online, the request, the ride, the PIN sheet and
   await expect(page.getByRole('button', { name: 'Aceitar' })).toBeVisible();
   await scan(page, info, 'incoming request');
   await page.getByRole('button', { name: 'Aceitar' }).click();
+  await expect(page.getByRole('button', { name: 'Agora não' })).toBeVisible();
+  await scan(page, info, 'navigation question');
   await page.getByRole('button', { name: 'Agora não' }).click();
   await expect(page.getByRole('button', { name: 'Cheguei ao local' })).toBeVisible();
   await scan(page, info, 'active ride');
@@ -40,7 +42,7 @@ test('sign-in, home offline and online, the request, the ride, the PIN sheet and
   test.slow();
   await page.getByRole('button', { name: 'Voltar' }).click();
   await page.getByRole('button', { name: 'Cancelar corrida' }).click();
-  await page.getByRole('alert').getByRole('button', { name: 'Cancelar corrida' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Cancelar corrida' }).click();
   await expect(page.getByText('Você está online')).toBeVisible();
   await offer(dev);
   await expect(page.locator('[aria-live="assertive"]')).toHaveText(/^Restam (10|9) segundos para aceitar a corrida$/, {

@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import type { FileChooser, Page } from '@playwright/test';
 
+import { scan } from './axe';
 import { DEMO_PASSWORD, expect, signIn, test, type DevClient } from './fixtures';
 
 const PNG = path.resolve('e2e/fixtures/document.png');
@@ -68,7 +69,7 @@ async function lastPhoneCode(dev: DevClient, email: string): Promise<string> {
   return lastPhoneCode!.code;
 }
 
-test('a visitor registers through all ten steps, confirms the phone and submits', async ({ page, dev }) => {
+test('a visitor registers through all ten steps, confirms the phone and submits', async ({ page, dev }, info) => {
   const email = 'nova.motorista@exemplo.com';
   await page.goto('/');
   await page.getByRole('link', { name: 'Não tem conta? Cadastre-se' }).click();
@@ -113,8 +114,10 @@ test('a visitor registers through all ten steps, confirms the phone and submits'
   await page.getByRole('button', { name: 'Confirmar telefone para enviar' }).click();
 
   await expect(page.getByText('(21) 98765-1234')).toBeVisible();
+  await scan(page, info, 'phone check');
   await page.getByRole('button', { name: 'Enviar código por WhatsApp' }).click();
   await expect(page.getByText(/^Expira em \d+:\d\d$/)).toBeVisible();
+  await scan(page, info, 'phone check, code sent');
   await expect(page.getByRole('link', { name: /^Reenviar em \d+s$/ })).toBeVisible();
   const code = await lastPhoneCode(dev, email);
   const wrong = code.slice(0, 5) + String((Number(code[5]) + 1) % 10);

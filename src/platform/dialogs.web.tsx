@@ -9,9 +9,10 @@ function DialogHost() {
   const press = useDialogQueue((s) => s.press);
   if (!current) return null;
   return (
-    <Modal transparent visible animationType="fade">
+    // The modal is the dialog (it keeps the keyboard inside); it is named by the dialog's title.
+    <Modal transparent visible animationType="fade" aria-label={current.title}>
       <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityRole="alert" aria-modal>
+        <View style={styles.card}>
           <Text style={styles.title}>{current.title}</Text>
           {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
           <View style={styles.buttons}>
