@@ -3,7 +3,7 @@ import { getServiceBaseUrl } from '@/api/config';
 import { httpClient } from '@/api/httpClient';
 import { secureStorage } from '@/api/secureStorage';
 import type { PickedFile } from '@/platform/pickers.types';
-import { isDriver, isObject, type Driver } from '@/stores/records';
+import { isObject, type Driver } from '@/stores/records';
 
 export interface SubscriptionPlan {
   priceId: string;
@@ -111,12 +111,6 @@ export async function createSubscription(priceId: string): Promise<string> {
   // Only a web page may be opened outside the app, never another app's link.
   if (!text(url) || !/^https?:\/\/[^\s]+$/i.test(url)) throw new MalformedReplyError('checkout url');
   return url;
-}
-
-export async function fetchDriver(): Promise<Driver> {
-  const reply = await httpClient.get<unknown>('/drivers/me');
-  if (!isDriver(reply)) throw new MalformedReplyError('driver');
-  return reply;
 }
 
 /** Reports the position as the origin of a private ride: "lat,lng" as text. */

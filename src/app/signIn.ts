@@ -1,10 +1,11 @@
 import { isAxiosError } from 'axios';
 
 import { getBackendErrorMessage } from '@/api/errors';
+import { fetchDriver } from '@/api/driver';
 import { httpClient } from '@/api/httpClient';
 import { secureStorage, type Session } from '@/api/secureStorage';
 import { startSessionServices } from '@/services/sessionServices';
-import { isDriver, isObject, type Driver } from '@/stores/records';
+import { isObject, type Driver } from '@/stores/records';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useDriverStore } from '@/stores/useDriverStore';
 
@@ -43,8 +44,7 @@ export async function signIn(email: string, password: string): Promise<string | 
 
   let driver: Driver;
   try {
-    driver = await httpClient.get<Driver>('/drivers/me');
-    if (!isDriver(driver)) throw new Error('driver record malformed');
+    driver = await fetchDriver();
   } catch {
     return DRIVER_LOAD_FAILED;
   }

@@ -1,3 +1,4 @@
+import { fetchDriver } from '@/api/driver';
 import { httpClient } from '@/api/httpClient';
 import { secureStorage } from '@/api/secureStorage';
 import { computeResumeRoute } from '@/onboarding/resumeRoute';
@@ -6,7 +7,7 @@ import { devHost } from '@/platform/devHost';
 import { socketClient } from '@/realtime/socketClient';
 import { startSessionServices } from '@/services/sessionServices';
 import { signOut } from '@/services/signOut';
-import { isDriver, isRide, type Driver } from '@/stores/records';
+import { isRide } from '@/stores/records';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useDriverStore } from '@/stores/useDriverStore';
 import { useOnboardingStore } from '@/stores/useOnboardingStore';
@@ -45,8 +46,7 @@ async function signedInSteps(): Promise<AppInitialRoute> {
   if (!session) return 'Home';
   useAuthStore.getState().setSession(session);
 
-  const driver = await httpClient.get<Driver>('/drivers/me');
-  if (!isDriver(driver)) throw new Error('driver record malformed');
+  const driver = await fetchDriver();
   useDriverStore.getState().setDriver(driver);
 
   if (driver.status === 'draft') await resumeRegistration();

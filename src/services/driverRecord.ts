@@ -1,5 +1,5 @@
-import { httpClient } from '@/api/httpClient';
-import { isDriver, type Driver } from '@/stores/records';
+import { fetchDriver } from '@/api/driver';
+import type { Driver } from '@/stores/records';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useDriverStore } from '@/stores/useDriverStore';
 
@@ -12,8 +12,8 @@ export async function reloadDriver(): Promise<Driver | null> {
   const session = useAuthStore.getState().session;
   if (!session) return null;
   try {
-    const driver = await httpClient.get<unknown>('/drivers/me');
-    if (!isDriver(driver) || useAuthStore.getState().session !== session) return null;
+    const driver = await fetchDriver();
+    if (useAuthStore.getState().session !== session) return null;
     useDriverStore.getState().setDriver(driver);
     return driver;
   } catch {

@@ -1,9 +1,7 @@
-import { MalformedReplyError } from '@/api/errors';
-import { httpClient } from '@/api/httpClient';
+import { fetchDriver } from '@/api/driver';
 import { startRegistration } from '@/api/registration';
 import { secureStorage, type Session } from '@/api/secureStorage';
 import { startSessionServices } from '@/services/sessionServices';
-import { isDriver } from '@/stores/records';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useDriverStore } from '@/stores/useDriverStore';
 import { useOnboardingStore } from '@/stores/useOnboardingStore';
@@ -18,8 +16,7 @@ export async function createAccount(form: PersonalDataForm): Promise<void> {
   const { state, tokens } = await startRegistration(startRegistrationBody(form));
   await secureStorage.saveSession(tokens);
   useOnboardingStore.getState().setState(state);
-  const driver = await httpClient.get<unknown>('/drivers/me');
-  if (!isDriver(driver)) throw new MalformedReplyError('driver');
+  const driver = await fetchDriver();
   useDriverStore.getState().setDriver(driver);
   useOnboardingStore.getState().setResumeRoute('Address');
   onAccountCreated(tokens);

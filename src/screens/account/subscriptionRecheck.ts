@@ -1,4 +1,4 @@
-import { fetchDriver } from '@/api/account';
+import { fetchDriver } from '@/api/driver';
 import { isSubscriptionActive } from '@/screens/account/subscriptionView';
 import { sessionGuard } from '@/screens/account/profileSession';
 import { useDriverStore } from '@/stores/useDriverStore';
