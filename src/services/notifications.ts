@@ -43,13 +43,13 @@ export async function ensureRideAlertChannel(): Promise<void> {
   await localNotifications.createChannel(rideAlertChannel);
 }
 
-/** Shown over the lock screen; a newer request takes the place of the one on show. */
-export async function showRideFullScreenAlert(ride: Ride): Promise<void> {
+/** A call-style notification on the ride alert channel, shown over the lock screen. */
+export async function showFullScreenAlert(id: string, title: string, body: string): Promise<void> {
   if (isDevelopmentHost()) return;
   const notification: LocalNotification = {
-    id: RIDE_REQUEST_NOTIFICATION_ID,
-    title: 'Nova corrida disponível',
-    body: rideAlertBody(ride),
+    id,
+    title,
+    body,
     channelId: RIDE_ALERT_CHANNEL_ID,
     category: 'call',
     importance: 'high',
@@ -59,6 +59,11 @@ export async function showRideFullScreenAlert(ride: Ride): Promise<void> {
     fullScreenActionId: 'default',
   };
   await localNotifications.display(notification);
+}
+
+/** A newer request takes the place of the one on show. */
+export function showRideFullScreenAlert(ride: Ride): Promise<void> {
+  return showFullScreenAlert(RIDE_REQUEST_NOTIFICATION_ID, 'Nova corrida disponível', rideAlertBody(ride));
 }
 
 export async function dismissRideFullScreenAlert(): Promise<void> {

@@ -1,5 +1,5 @@
 import { localNotifications } from '@/platform/localNotifications';
-import { isDevelopmentHost, RIDE_ALERT_CHANNEL_ID } from '@/services/notifications';
+import { isDevelopmentHost, showFullScreenAlert } from '@/services/notifications';
 import { RIDE_ALERT_REPEAT_MS, rideAlertService } from '@/services/rideAlertService';
 
 export const TEST_RING_NOTIFICATION_ID = 'ride-test-alert';
@@ -7,20 +7,8 @@ export const TEST_RING_NOTIFICATION_ID = 'ride-test-alert';
 let playing: Promise<boolean> | null = null;
 
 function showTestNotification(): Promise<void> {
-  if (isDevelopmentHost()) return Promise.resolve();
   // Its own id: a real request's notification is never replaced or removed by the test.
-  return localNotifications.display({
-    id: TEST_RING_NOTIFICATION_ID,
-    title: 'Kavuro Motorista',
-    body: 'Teste de alerta: é assim que uma corrida toca.',
-    channelId: RIDE_ALERT_CHANNEL_ID,
-    category: 'call',
-    importance: 'high',
-    visibility: 'public',
-    autoCancel: true,
-    pressActionId: 'default',
-    fullScreenActionId: 'default',
-  });
+  return showFullScreenAlert(TEST_RING_NOTIFICATION_ID, 'Kavuro Motorista', 'Teste de alerta: é assim que uma corrida toca.');
 }
 
 async function ringOnce(): Promise<boolean> {
