@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
+import { Text, TextInput } from 'react-native';
 
 import { updateProfile } from '@/api/account';
 import { maskPhone } from '@/onboarding/masks';
 import { dialogs } from '@/platform/dialogs';
 import { profileChanges } from '@/screens/account/profileEdit';
 import { sessionGuard } from '@/screens/account/profileSession';
-import { InfoRow, Section, sectionStyles as s } from '@/screens/account/ProfileSection';
+import { EditButtons, InfoRow, Section, sectionStyles as s } from '@/screens/account/ProfileSection';
 import { palette } from '@/screens/palette';
 import type { Driver } from '@/stores/records';
 import { useDriverStore } from '@/stores/useDriverStore';
@@ -90,27 +90,7 @@ export function ProfilePersonalSection({ driver, editing, onEditingChange }: Pro
         style={s.input}
         placeholderTextColor={palette.lightGray}
       />
-      <View style={s.buttons}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Cancelar"
-          onPress={cancel}
-          style={[s.button, s.rowButton, s.buttonSecondary]}
-        >
-          <Text style={[s.buttonText, s.buttonTextSecondary]}>Cancelar</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Salvar"
-          aria-busy={saving}
-          aria-disabled={saving}
-          disabled={saving}
-          onPress={save}
-          style={[s.button, s.rowButton]}
-        >
-          {saving ? <ActivityIndicator accessibilityLabel="Carregando" color={palette.white} /> : <Text style={s.buttonText}>Salvar</Text>}
-        </Pressable>
-      </View>
+      <EditButtons saving={saving} onCancel={cancel} onSave={save} />
     </Section>
   );
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { savePixKey } from '@/api/account';
 import { dialogs } from '@/platform/dialogs';
@@ -12,7 +12,7 @@ import {
   type PixKeyType,
 } from '@/screens/account/pixKey';
 import { sessionGuard } from '@/screens/account/profileSession';
-import { InfoRow, Section, sectionStyles as s } from '@/screens/account/ProfileSection';
+import { EditButtons, InfoRow, Section, sectionStyles as s } from '@/screens/account/ProfileSection';
 import { palette } from '@/screens/palette';
 import type { Driver } from '@/stores/records';
 import { useDriverStore } from '@/stores/useDriverStore';
@@ -106,22 +106,7 @@ export function ProfilePixSection({ driver }: { driver: Driver | null }) {
             keyboardType={pixKeyTypeInfo(keyType)?.keyboard ?? 'default'}
             style={s.input}
           />
-          <View style={s.buttons}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Cancelar" onPress={cancel} style={[s.button, s.rowButton, s.buttonSecondary]}>
-              <Text style={[s.buttonText, s.buttonTextSecondary]}>Cancelar</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Salvar"
-              aria-busy={saving}
-              aria-disabled={saving}
-              disabled={saving}
-              onPress={save}
-              style={[s.button, s.rowButton, saving && s.disabled]}
-            >
-              {saving ? <ActivityIndicator accessibilityLabel="Carregando" color={palette.white} /> : <Text style={s.buttonText}>Salvar</Text>}
-            </Pressable>
-          </View>
+          <EditButtons saving={saving} onCancel={cancel} onSave={save} />
         </>
       ) : (
         <>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/screens/palette';
 
@@ -22,6 +22,29 @@ export function InfoRow({ label, value, valueColor }: { label: string; value: st
       <Text style={[styles.value, valueColor ? { color: valueColor } : null]} numberOfLines={1}>
         {value}
       </Text>
+    </View>
+  );
+}
+
+/** "Cancelar" and "Salvar" of an editor; "Salvar" shows a spinner and takes no tap while saving. */
+export function EditButtons({ saving, onCancel, onSave }: { saving: boolean; onCancel: () => void; onSave: () => void }) {
+  const s = sectionStyles;
+  return (
+    <View style={s.buttons}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Cancelar" onPress={onCancel} style={[s.button, s.rowButton, s.buttonSecondary]}>
+        <Text style={[s.buttonText, s.buttonTextSecondary]}>Cancelar</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Salvar"
+        aria-busy={saving}
+        aria-disabled={saving}
+        disabled={saving}
+        onPress={onSave}
+        style={[s.button, s.rowButton, saving && s.disabled]}
+      >
+        {saving ? <ActivityIndicator accessibilityLabel="Carregando" color={palette.white} /> : <Text style={s.buttonText}>Salvar</Text>}
+      </Pressable>
     </View>
   );
 }
