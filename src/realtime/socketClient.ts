@@ -4,7 +4,7 @@ import { reportAccessRefused } from '@/api/accessRefusals';
 import { getServiceBaseUrl } from '@/api/config';
 import { secureStorage } from '@/api/secureStorage';
 import { isRetiredAccessToken, NoRefreshTokenError, refreshStoredSession } from '@/api/tokenRefresh';
-import { appState } from '@/platform/appState';
+import { onForeground } from '@/platform/foreground';
 import type { Subscription } from '@/platform/appState.types';
 
 import type { ConnectionState, RealtimeHandler } from './realtimeEvents';
@@ -262,9 +262,7 @@ export class SocketClient {
 
   private installForegroundRule(): void {
     if (this.appStateSub) return;
-    this.appStateSub = appState.addChangeListener((next) => {
-      if (next === 'active') void this.reconnectInForeground();
-    });
+    this.appStateSub = onForeground(() => void this.reconnectInForeground());
   }
 
   private async reconnectInForeground(): Promise<void> {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { appState } from '@/platform/appState';
+import { onForeground } from '@/platform/foreground';
 import { reloadDriver } from '@/services/driverRecord';
 import { useOnboardingStore } from '@/stores/useOnboardingStore';
 
@@ -30,11 +30,7 @@ export function useStatusRecheck() {
 
   useEffect(() => {
     mounted.current = true;
-    let last = appState.current();
-    const subscription = appState.addChangeListener((next) => {
-      if (next === 'active' && last !== 'active') void recheck();
-      last = next;
-    });
+    const subscription = onForeground(() => void recheck());
     return () => {
       mounted.current = false;
       subscription.remove();

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { createSubscription, fetchPlans, type SubscriptionPlan } from '@/api/account';
 import { getBackendErrorMessage } from '@/api/errors';
-import { appState } from '@/platform/appState';
+import { onForeground } from '@/platform/foreground';
 import { dialogs } from '@/platform/dialogs';
 import { linking } from '@/platform/linking';
 import { AccountBackHeader } from '@/screens/account/AccountBackHeader';
@@ -47,8 +47,8 @@ export function SubscriptionScreen() {
   }, []);
 
   useEffect(() => {
-    const listener = appState.addChangeListener((state) => {
-      if (state !== 'active' || !returnMarker.current) return;
+    const listener = onForeground(() => {
+      if (!returnMarker.current) return;
       returnMarker.current = false;
       setChecking(true);
       // the loop goes on after the screen closed; only the checking line belongs to the screen

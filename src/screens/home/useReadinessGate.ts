@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { appState } from '@/platform/appState';
+import { onForeground } from '@/platform/foreground';
 import {
   markReadinessShown,
   opensReadinessSheet,
@@ -129,9 +129,7 @@ export function useReadinessGate() {
   // Back from the settings: read again.
   useEffect(() => {
     if (!open) return;
-    const sub = appState.addChangeListener((state) => {
-      if (state === 'active') void refresh();
-    });
+    const sub = onForeground(() => void refresh());
     return () => sub.remove();
   }, [open, refresh]);
 

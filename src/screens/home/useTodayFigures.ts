@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { fetchTodayFigures, type TodayFigures } from '@/api/rides';
-import { appState } from '@/platform/appState';
+import { onForeground } from '@/platform/foreground';
 import { useRideStore } from '@/stores/useRideStore';
 
 /**
@@ -24,9 +24,7 @@ export function useTodayFigures(): TodayFigures {
     const rideSub = useRideStore.subscribe((state, previous) => {
       if (state.activeRide?.status === 'COMPLETED' && previous.activeRide?.status !== 'COMPLETED') load();
     });
-    const appSub = appState.addChangeListener((next) => {
-      if (next === 'active') load();
-    });
+    const appSub = onForeground(load);
     return () => {
       alive = false;
       rideSub();
