@@ -16,7 +16,7 @@ module.exports = {
       // d3-array ships ES modules only, as .mjs files, which the preset's transform does not cover.
       transform: { '\\.mjs$': 'babel-jest' },
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@notifee/.*|react-native-svg|react-native-gifted-charts|gifted-charts-core|zustand|d3-array|internmap))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@notifee/.*|zustand|d3-array|internmap))',
       ],
     },
     {
