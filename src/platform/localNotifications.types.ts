@@ -33,7 +33,7 @@ export type ChannelState = 'allowed' | 'blocked' | 'not_applicable';
  * Whether a notification may open over the lock screen. Android 14 lets the driver (or the store)
  * revoke it and offers no reading of it to our library: "unknown" there.
  */
-export type FullScreenPermission = 'granted' | 'unknown' | 'not_applicable';
+export type FullScreenPermission = 'granted' | 'denied' | 'unknown' | 'not_applicable';
 
 export interface LocalNotificationsPort {
   createChannel(channel: LocalChannel): Promise<void>;
