@@ -2,49 +2,52 @@ import type { PermissionAnswer } from './permission';
 import type { PickedFile, PickersPort } from './pickers.types';
 
 type Source = 'camera' | 'gallery' | 'document';
+/** A file, null for a cancelled picker, or an error the picker fails with. */
+type Answer = PickedFile | null | Error;
 
-const permissions: { camera: PermissionAnswer; gallery: PermissionAnswer } = { camera: 'granted', gallery: 'granted' };
+let cameraPermission: PermissionAnswer = 'granted';
 /** What each picker answers next, first in first out; an empty queue answers "cancelled". */
-const queued: Record<Source, (PickedFile | null)[]> = { camera: [], gallery: [], document: [] };
+const queued: Record<Source, Answer[]> = { camera: [], gallery: [], document: [] };
 const calls: { source: Source; quality?: number; types?: string[] }[] = [];
-const asked: ('camera' | 'gallery')[] = [];
+const asked: 'camera'[] = [];
+
+function next(source: Source): PickedFile | null {
+  const answer = queued[source].shift() ?? null;
+  if (answer instanceof Error) throw answer;
+  return answer;
+}
 
 export const pickers = {
   async requestCameraPermission() {
     asked.push('camera');
-    return permissions.camera;
-  },
-  async requestGalleryPermission() {
-    asked.push('gallery');
-    return permissions.gallery;
+    return cameraPermission;
   },
   async takePicture({ quality }) {
     calls.push({ source: 'camera', quality });
-    return queued.camera.shift() ?? null;
+    return next('camera');
   },
   async pickImage({ quality }) {
     calls.push({ source: 'gallery', quality });
-    return queued.gallery.shift() ?? null;
+    return next('gallery');
   },
   async pickDocument(types) {
     calls.push({ source: 'document', types });
-    return queued.document.shift() ?? null;
+    return next('document');
   },
 } satisfies PickersPort;
 
 export const pickersFake = {
   calls,
   asked,
-  setPermission(which: 'camera' | 'gallery', answer: PermissionAnswer) {
-    permissions[which] = answer;
+  setCameraPermission(answer: PermissionAnswer) {
+    cameraPermission = answer;
   },
-  /** The next answer of one picker: a file, or null for a cancelled picker. */
-  queue(source: Source, file: PickedFile | null) {
-    queued[source].push(file);
+  /** The next answer of one picker: a file, null for a cancelled picker, an error it fails with. */
+  queue(source: Source, answer: Answer) {
+    queued[source].push(answer);
   },
   reset() {
-    permissions.camera = 'granted';
-    permissions.gallery = 'granted';
+    cameraPermission = 'granted';
     for (const q of Object.values(queued)) q.length = 0;
     calls.length = 0;
     asked.length = 0;

@@ -22,12 +22,12 @@ export const pickers = {
   async requestCameraPermission() {
     return permissionAnswer((await ImagePicker.requestCameraPermissionsAsync()).status);
   },
-  async requestGalleryPermission() {
-    return permissionAnswer((await ImagePicker.requestMediaLibraryPermissionsAsync()).status);
-  },
   async takePicture({ quality }) {
     return picked(await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality }));
   },
+  // Android's photo picker (or its document-picker fallback) and iOS's PHPicker need no
+  // media-library permission; asking for one below Android 13 requests storage permissions the
+  // manifest does not hold, which is refused without a dialog.
   async pickImage({ quality }) {
     return picked(await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality }));
   },

@@ -20,10 +20,12 @@ export interface PictureOptions {
 export interface PickersPort {
   /** Asks the driver each time when the choice was not made yet. */
   requestCameraPermission(): Promise<PermissionAnswer>;
-  requestGalleryPermission(): Promise<PermissionAnswer>;
   /** One picture from the camera; null when the driver cancels or nothing comes back. */
   takePicture(options: PictureOptions): Promise<PickedFile | null>;
-  /** One picture from the gallery; null when cancelled. */
+  /**
+   * One picture from the gallery; null when cancelled. No permission: the system's photo picker
+   * runs outside the app and hands over a copy of the one picture chosen.
+   */
   pickImage(options: PictureOptions): Promise<PickedFile | null>;
   /** One file of the given MIME types ("application/pdf", "image/*"); null when cancelled. */
   pickDocument(types: string[]): Promise<PickedFile | null>;

@@ -29,7 +29,6 @@ function choose(accept: string, capture: boolean): Promise<PickedFile | null> {
 export const pickers = {
   // The chooser needs no permission; a camera, where there is one, asks by itself.
   requestCameraPermission: async () => 'granted' as const,
-  requestGalleryPermission: async () => 'granted' as const,
   takePicture: () => choose('image/*', true),
   pickImage: () => choose('image/*', false),
   pickDocument: (types) => choose(types.join(','), false),

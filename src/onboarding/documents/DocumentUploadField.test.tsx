@@ -101,6 +101,8 @@ test('a picture goes up with a progress bar, shows locally, then as the stored p
 
   fireEvent.press(button('Galeria: CNH — frente'));
   await waitFor(() => expect(uploads).toHaveLength(1));
+  // The system's photo picker hands over its copy without any permission of the app.
+  expect(pickersFake.asked).toEqual([]);
   expect(pickersFake.calls).toEqual([{ source: 'gallery', quality: 0.6 }]);
   const [upload] = uploads;
   expect(upload.path).toBe('/drivers/me/documents/cnh_front');
@@ -191,19 +193,35 @@ test.each<[string, () => unknown, boolean]>([
   expect(screen.queryByText(FAILED)).toBeNull();
 });
 
-test.each<['camera' | 'gallery', string, string]>([
-  ['camera', 'Tirar foto: CNH — verso', 'Permita o acesso à câmera nas configurações.'],
-  ['gallery', 'Galeria: CNH — verso', 'Permita o acesso à galeria nas configurações.'],
-])('a refused %s permission alerts and opens no picker', async (which, name, message) => {
+test('a refused camera permission alerts and opens no camera', async () => {
   serve();
-  pickersFake.setPermission(which, 'denied');
-  pickersFake.queue(which, png);
+  pickersFake.setCameraPermission('denied');
+  pickersFake.queue('camera', png);
   render(<DocumentUploadField type="cnh_back" />);
-  fireEvent.press(button(name));
-  await waitFor(() => expect(dialogsFake.last()).toMatchObject({ title: 'Permissão necessária', message }));
-  expect(pickersFake.asked).toEqual([which]);
+  fireEvent.press(button('Tirar foto: CNH — verso'));
+  await waitFor(() =>
+    expect(dialogsFake.last()).toMatchObject({
+      title: 'Permissão necessária',
+      message: 'Permita o acesso à câmera nas configurações.',
+    }),
+  );
+  expect(pickersFake.asked).toEqual(['camera']);
   expect(pickersFake.calls).toHaveLength(0);
   expect(uploads).toHaveLength(0);
+});
+
+test.each([
+  ['gallery', 'Galeria: CRLV'],
+  ['document', 'Arquivo: CRLV'],
+] as const)('a %s picker that fails is a send that did not happen', async (source, name) => {
+  serve();
+  pickersFake.queue(source, new Error('picker activity gone'));
+  render(<DocumentUploadField type="crlv" />);
+  fireEvent.press(button(name));
+  expect(await screen.findByText(FAILED)).toBeTruthy();
+  expect(dialogsFake.shown).toHaveLength(0);
+  expect(uploads).toHaveLength(0);
+  expect(button(name)).toBeEnabled();
 });
 
 test('a cancelled picker sends nothing and changes nothing', async () => {

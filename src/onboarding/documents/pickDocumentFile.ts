@@ -14,8 +14,8 @@ function picture(type: DocumentType, file: PickedFile): DocumentFile {
 }
 
 /**
- * Asks for the source's permission (each time), opens its picker and names the file as it is
- * sent. Null when the permission is refused (the driver is told) or the picker gives nothing.
+ * Opens the source's picker (the camera after its permission, asked each time) and names the
+ * file as it is sent. Null when the camera is refused (the driver is told) or nothing is picked.
  */
 export async function pickDocumentFile(type: DocumentType, source: UploadSource): Promise<DocumentFile | null> {
   if (source === 'camera') {
@@ -27,10 +27,6 @@ export async function pickDocumentFile(type: DocumentType, source: UploadSource)
     return file ? picture(type, file) : null;
   }
   if (source === 'gallery') {
-    if ((await pickers.requestGalleryPermission()) !== 'granted') {
-      dialogs.alert('Permissão necessária', 'Permita o acesso à galeria nas configurações.');
-      return null;
-    }
     const file = await pickers.pickImage({ quality: PICTURE_QUALITY });
     return file ? picture(type, file) : null;
   }

@@ -198,16 +198,18 @@ describe('documents, vehicle and photo', () => {
     expect(screen.getAllByText('Não enviado')).toHaveLength(7);
   });
 
-  it('refused gallery access: the alert and nothing is sent', async () => {
+  it('a gallery that fails sends nothing, says nothing and can be tried again', async () => {
     await openProfile({ 'POST /drivers/me/documents/photo': () => ({}) });
-    pickersFake.setPermission('gallery', 'denied');
+    pickersFake.queue('gallery', new Error('picker activity gone'));
     press('Alterar foto do perfil');
     await settle();
-    expect(dialogsFake.last()).toMatchObject({
-      title: 'Permissão necessária',
-      message: 'Permita o acesso à galeria nas configurações.',
-    });
-    expect(pickersFake.calls).toHaveLength(0);
+    expect(dialogsFake.shown).toHaveLength(0);
+    expect(service.callsTo('POST /drivers/me/documents/photo')).toHaveLength(0);
+
+    pickersFake.queue('gallery', { uri: 'file:///me.png', name: null, mimeType: null });
+    press('Alterar foto do perfil');
+    await settle();
+    expect(service.callsTo('POST /drivers/me/documents/photo')).toHaveLength(1);
   });
 
   it('uploads the picked picture as "photo.jpg" and shows it', async () => {
@@ -216,6 +218,7 @@ describe('documents, vehicle and photo', () => {
     expect(screen.queryByLabelText('Foto do perfil')).toBeNull();
     press('Alterar foto do perfil');
     await settle();
+    expect(pickersFake.asked).toEqual([]);
     expect(pickersFake.calls).toEqual([{ source: 'gallery', quality: 0.6 }]);
     const [upload] = service.callsTo('POST /drivers/me/documents/photo');
     expect((upload.body as FormData).getAll('file')).toHaveLength(1);

@@ -33,11 +33,6 @@ export function useProfilePhoto() {
     if (busy.current) return;
     busy.current = true;
     try {
-      const permission = await pickers.requestGalleryPermission();
-      if (permission !== 'granted') {
-        dialogs.alert('Permissão necessária', 'Permita o acesso à galeria nas configurações.');
-        return;
-      }
       const file = await pickers.pickImage({ quality: PHOTO_QUALITY });
       if (!file) return;
       setUploading(true);
