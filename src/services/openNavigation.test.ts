@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { dialogsFake } from '@/platform/dialogs.fake';
 import { linkingFake } from '@/platform/linking.fake';
 
@@ -13,25 +15,40 @@ test.each([
   ["a-b_c.d!e~f*g'h(i)", "a-b_c.d!e~f*g'h(i)"],
   ['x&y=z?', 'x%26y%3Dz%3F'],
 ])('%s is encoded as %s in every link', (address, encoded) => {
-  expect(navigationLinks('google_maps', address)).toEqual({
+  expect(navigationLinks('google_maps', address, 'android')).toEqual({
     app: `google.navigation:q=${encoded}`,
     web: `https://www.google.com/maps?daddr=${encoded}`,
   });
-  expect(navigationLinks('waze', address)).toEqual({
+  expect(navigationLinks('waze', address, 'android')).toEqual({
     app: `waze://?q=${encoded}&navigate=yes`,
     web: `https://waze.com/ul?q=${encoded}&navigate=yes`,
   });
 });
 
+const PLACE = 'Rua São João, 10 #2';
+const E = 'Rua%20S%C3%A3o%20Jo%C3%A3o%2C%2010%20%232';
+
 test.each([
-  ['google_maps', 'google.navigation:', 'google.navigation:q=Rua%20A%2C%2010'],
-  ['waze', 'waze://', 'waze://?q=Rua%20A%2C%2010&navigate=yes'],
-] as const)('%s installed: its app link opens', async (navApp, prefix, link) => {
+  ['android', 'google_maps', 'google.navigation:', `google.navigation:q=${E}`],
+  ['ios', 'google_maps', 'comgooglemaps://', `comgooglemaps://?daddr=${E}&directionsmode=driving`],
+  ['android', 'waze', 'waze://', `waze://?q=${E}&navigate=yes`],
+  ['ios', 'waze', 'waze://', `waze://?q=${E}&navigate=yes`],
+] as const)('%s, %s installed: its own app link opens', async (os, navApp, prefix, link) => {
+  jest.replaceProperty(Platform, 'OS', os);
   linkingFake.install(prefix);
-  openNavigation('Rua A, 10', navApp);
+  openNavigation(PLACE, navApp);
   await settle();
   expect(linkingFake.opened).toEqual([link]);
   expect(dialogsFake.shown).toHaveLength(0);
+});
+
+test.each(['android', 'ios'] as const)('%s: the other platform\'s Google Maps scheme is never used', async (os) => {
+  jest.replaceProperty(Platform, 'OS', os);
+  // the app of the other platform "installed": this phone cannot open it, the web link opens
+  linkingFake.install(os === 'ios' ? 'google.navigation:' : 'comgooglemaps://');
+  openNavigation(PLACE, 'google_maps');
+  await settle();
+  expect(linkingFake.opened).toEqual([`https://www.google.com/maps?daddr=${E}`]);
 });
 
 test('waze not installed: its web link opens', async () => {

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { dialogs } from '@/platform/dialogs';
 import { linking } from '@/platform/linking';
 
@@ -8,12 +10,15 @@ interface NavLinks {
   web: string;
 }
 
-/** The app link and the web fallback for an address, percent-encoded as one URI component. */
-export function navigationLinks(navApp: NavApp, address: string): NavLinks {
+/**
+ * The app link and the web fallback for an address, percent-encoded as one URI component.
+ * Google Maps answers "google.navigation:" on Android only; on iOS its app takes "comgooglemaps:".
+ */
+export function navigationLinks(navApp: NavApp, address: string, os: string = Platform.OS): NavLinks {
   const e = encodeURIComponent(address);
-  return navApp === 'google_maps'
-    ? { app: `google.navigation:q=${e}`, web: `https://www.google.com/maps?daddr=${e}` }
-    : { app: `waze://?q=${e}&navigate=yes`, web: `https://waze.com/ul?q=${e}&navigate=yes` };
+  if (navApp === 'waze') return { app: `waze://?q=${e}&navigate=yes`, web: `https://waze.com/ul?q=${e}&navigate=yes` };
+  const app = os === 'ios' ? `comgooglemaps://?daddr=${e}&directionsmode=driving` : `google.navigation:q=${e}`;
+  return { app, web: `https://www.google.com/maps?daddr=${e}` };
 }
 
 export async function launchNavigation(navApp: NavApp, address: string): Promise<void> {

@@ -13,7 +13,8 @@ import { driverFixture, realtimeDouble, renderApp, rideFixture, settle, storeSes
 
 const ORIGIN = 'Rua Augusta, 500';
 const DESTINATION = 'Av. Paulista, 1000';
-const googleApp = (address: string) => `google.navigation:q=${encodeURIComponent(address)}`;
+// jest runs as iOS, where Google Maps takes its own scheme
+const googleApp = (address: string) => `comgooglemaps://?daddr=${encodeURIComponent(address)}&directionsmode=driving`;
 
 let service: ReturnType<typeof mockService>;
 let realtime: ReturnType<typeof realtimeDouble>;
@@ -35,7 +36,7 @@ beforeEach(() => {
   storeSession('a1');
   socketClient.state = 'connected';
   useDriverStore.getState().setDriver(driverFixture({ driverStatus: 'ON_RIDE' }));
-  linkingFake.install('google.navigation:');
+  linkingFake.install('comgooglemaps://');
 });
 
 afterEach(() => {

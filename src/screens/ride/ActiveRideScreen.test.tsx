@@ -160,7 +160,7 @@ describe('start with the PIN', () => {
 
   it('sends the code as typed, starts the ride and hands the destination to the navigation app', async () => {
     usePreferencesStore.setState({ navApp: 'google_maps' });
-    linkingFake.install('google.navigation:');
+    linkingFake.install('comgooglemaps://');
     await openRide('DRIVER_ARRIVING');
     await typePin('0042');
 
@@ -169,7 +169,7 @@ describe('start with the PIN', () => {
     expect(screen.queryByLabelText('PIN')).toBeNull();
     expect(screen.getByText('Em andamento')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Cancelar corrida' })).toBeNull();
-    expect(linkingFake.opened).toEqual([`google.navigation:q=${encodeURIComponent('Av. Paulista, 1000')}`]);
+    expect(linkingFake.opened).toEqual([`comgooglemaps://?daddr=${encodeURIComponent('Av. Paulista, 1000')}&directionsmode=driving`]);
   });
 
   const INVALID = 'PIN inválido. Solicite novamente o código ao passageiro.';
