@@ -22,6 +22,7 @@ import { devRoutes } from './routes/dev';
 import { documentRoutes } from './routes/documents';
 import { driverRoutes } from './routes/drivers';
 import { phoneRoutes } from './routes/phone';
+import { privacyRoutes } from './routes/privacy';
 import { qrRoutes } from './routes/qr';
 import { registrationRoutes } from './routes/registration';
 import { rideRoutes } from './routes/rides';
@@ -198,6 +199,7 @@ export async function createDevService(options: DevServiceOptions = {}) {
   subscriptionRoutes(app, ctx);
   qrRoutes(app, ctx);
   cepRoutes(app);
+  privacyRoutes(app);
   if (settings.devMode) {
     devRoutes(app, ctx);
     consoleRoutes(app, settings.timeZone);

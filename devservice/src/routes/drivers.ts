@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { type Ctx, nowIso, ok, requireApproved, requireDriver } from '../context';
+import { deleteDriverAccount } from '../domain/accountDeletion';
 import { parseWith, ServiceError } from '../errors';
 import { activeRideOf, type DriverRecord, type LocationPost, recordLocation } from '../state';
 import { isValidPixKey, latitude, longitude, digitsOf, trimmed } from '../validation';
@@ -62,6 +63,12 @@ export function driverRoutes(app: FastifyInstance, ctx: Ctx) {
     if (body.phone !== undefined) changePhone(ctx, driver, body.phone);
     if (body.fullName !== undefined) driver.fullName = body.fullName;
     return ok(driverView(driver));
+  });
+
+  // Any driver may delete the account, whatever the registration status (the stores ask for it).
+  app.delete('/drivers/me', async (request) => {
+    await deleteDriverAccount(ctx, requireDriver(ctx, request));
+    return ok({ deleted: true });
   });
 
   app.get('/drivers/me/active-ride', async (request) => {
