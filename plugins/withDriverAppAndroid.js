@@ -1,5 +1,5 @@
-// Android bits no library plugin adds: the ride alert opens over the lock screen, canOpenURL
-// must be allowed to see the two navigation apps, and Gradle must find notifee's native core.
+// Android bits no library plugin adds: canOpenURL must be allowed to see the two navigation apps,
+// Gradle must find notifee's native core, and notifee's unused foreground service goes.
 const { withAndroidManifest, withProjectBuildGradle } = require('expo/config-plugins');
 
 // notifee ships its core library as a maven repository inside the npm package; its own Gradle
@@ -32,14 +32,26 @@ function withNotifeeRepository(config) {
   });
 }
 
-function withLockScreenAndQueries(config) {
+// notifee declares a "shortService" foreground service for notifications shown as one; the app
+// never shows one, and Play asks every app that declares a foreground-service type what it does.
+const NOTIFEE_FOREGROUND_SERVICE = 'app.notifee.core.ForegroundService';
+
+function withQueriesAndServices(config) {
   return withAndroidManifest(config, (cfg) => {
     const manifest = cfg.modResults.manifest;
     const app = manifest.application?.[0];
     const activity = app?.activity?.find((a) => a.$['android:name'] === '.MainActivity');
     if (activity) {
-      activity.$['android:showWhenLocked'] = 'true';
-      activity.$['android:turnScreenOn'] = 'true';
+      // The whole app must not show over the lock screen: only the incoming ride does, switched
+      // on and off at run time (withLockScreenModule). Clears what an older prebuild wrote.
+      delete activity.$['android:showWhenLocked'];
+      delete activity.$['android:turnScreenOn'];
+    }
+    if (app) {
+      const services = (app.service ?? []).filter((s) => s.$['android:name'] !== NOTIFEE_FOREGROUND_SERVICE);
+      services.push({ $: { 'android:name': NOTIFEE_FOREGROUND_SERVICE, 'tools:node': 'remove' } });
+      app.service = services;
+      manifest.$['xmlns:tools'] = manifest.$['xmlns:tools'] ?? 'http://schemas.android.com/tools';
     }
     const queries = manifest.queries ?? [];
     const intents = [
@@ -58,5 +70,5 @@ function withLockScreenAndQueries(config) {
 }
 
 module.exports = function withDriverAppAndroid(config) {
-  return withNotifeeRepository(withLockScreenAndQueries(config));
+  return withNotifeeRepository(withQueriesAndServices(config));
 };

@@ -7,8 +7,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import placeholders from './placeholder-settings.cjs';
+
 const OUT = 'dist/bench';
-const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', KAVURO_SERVICE_BASE_URL: 'https://api.kavuro.example', APP_ENV: 'production' };
+// A production build with placeholder store settings (the bundles are only measured).
+const store = placeholders.placeholderStoreEnv();
+process.on('exit', store.cleanup);
+const env = { ...store.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
 function run(platform, { maps = true } = {}) {
   const dir = path.join(OUT, maps ? platform : `${platform}-nomaps`);

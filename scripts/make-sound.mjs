@@ -1,5 +1,8 @@
-// Writes assets/sounds/taxi-ride.wav: the ride alert, a loud two-tone ring of 2.4 s.
-// No dependencies; run with `npm run sound`. The output is deterministic, so it can be committed.
+// Writes the ride alert: assets/sounds/taxi-ride.wav, a loud two-tone ring of 2.4 s that the app
+// restarts every 3 s itself, and assets/sounds/ride_ring.wav, the same ring padded with silence to
+// 3 s for the ride notification, whose sound the system loops while the phone is locked (so the
+// repeat keeps the same rhythm). No dependencies; run with `npm run sound`. The output is
+// deterministic, so it can be committed.
 import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -7,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 
 const SAMPLE_RATE = 22050;
 const DURATION_S = 2.4;
+const LOOPED_DURATION_S = 3;
 const TONES_HZ = [988, 784]; // B5, G5: the classic "ding-dong" step, easy to hear over traffic
 const TONE_S = 0.2;
 const GAP_S = 0.05;
@@ -31,8 +35,8 @@ function sampleAt(t) {
   return 0;
 }
 
-export function makeRing() {
-  const count = Math.round(SAMPLE_RATE * DURATION_S);
+export function makeRing(durationS = DURATION_S) {
+  const count = Math.round(SAMPLE_RATE * durationS);
   const data = Buffer.alloc(count * 2);
   for (let i = 0; i < count; i++) {
     const value = Math.max(-1, Math.min(1, sampleAt(i / SAMPLE_RATE)));
@@ -55,8 +59,12 @@ export function makeRing() {
   return Buffer.concat([header, data]);
 }
 
-const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'sounds', 'taxi-ride.wav');
-mkdirSync(dirname(out), { recursive: true });
-const wav = makeRing();
-writeFileSync(out, wav);
-console.log(`wrote ${out} (${wav.length} bytes, ${DURATION_S} s)`);
+const sounds = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'sounds');
+mkdirSync(sounds, { recursive: true });
+// Android resource names allow only [a-z0-9_], hence the second file's name.
+for (const [name, seconds] of [['taxi-ride.wav', DURATION_S], ['ride_ring.wav', LOOPED_DURATION_S]]) {
+  const out = join(sounds, name);
+  const wav = makeRing(seconds);
+  writeFileSync(out, wav);
+  console.log(`wrote ${out} (${wav.length} bytes, ${seconds} s)`);
+}

@@ -1,0 +1,1 @@
+export function placeholderStoreEnv(base?: NodeJS.ProcessEnv): { env: NodeJS.ProcessEnv; cleanup: () => void };
