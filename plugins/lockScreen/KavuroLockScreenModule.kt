@@ -26,7 +26,7 @@ class KavuroLockScreenModule(reactContext: ReactApplicationContext) :
     val context = reactApplicationContext
     UiThreadUtil.runOnUiThread(
         Runnable {
-          showWhenLocked = on
+          overLockScreen = on
           registerOnce(context)
           context.currentActivity?.let { applyTo(it, on) }
           promise.resolve(null)
@@ -51,7 +51,7 @@ class KavuroLockScreenModule(reactContext: ReactApplicationContext) :
     const val NAME = "KavuroLockScreen"
 
     // Read on the UI thread only (set there, applied there).
-    private var showWhenLocked = false
+    private var overLockScreen = false
     private var registered = false
 
     // The full-screen intent may create the activity anew (the old one was destroyed): it must
@@ -59,7 +59,7 @@ class KavuroLockScreenModule(reactContext: ReactApplicationContext) :
     private val applyOnCreate =
         object : Application.ActivityLifecycleCallbacks {
           override fun onActivityCreated(activity: Activity, savedInstanceState: Bundle?) {
-            applyTo(activity, showWhenLocked)
+            applyTo(activity, overLockScreen)
           }
 
           override fun onActivityStarted(activity: Activity) {}
