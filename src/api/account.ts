@@ -113,6 +113,14 @@ export async function createSubscription(priceId: string): Promise<string> {
   return url;
 }
 
+/**
+ * Deletes the driver's account on the service: data, documents, history and sessions. Refused
+ * with "ride_in_progress" while a ride is under way. Success is all that counts.
+ */
+export async function deleteAccount(): Promise<void> {
+  await httpClient.delete('/drivers/me');
+}
+
 /** Reports the position as the origin of a private ride: "lat,lng" as text. */
 export async function reportOrigin(origin: string): Promise<void> {
   await httpClient.post('/drivers/me/location', { origin });

@@ -5,6 +5,7 @@ interface Extra {
   serviceBaseUrl?: string;
   postalCodeOrigin?: string;
   pushProjectId?: string;
+  privacyPolicyUrl?: string;
 }
 
 const LOOPBACK = /^http:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\]|10\.0\.2\.2)(:\d+)?$/;
@@ -31,10 +32,29 @@ export const appConfig = {
   serviceBaseUrl: resolveOrigin(extra.serviceBaseUrl ?? 'http://127.0.0.1:4400', extra.appEnv),
   postalCodeOrigin: resolveOrigin(extra.postalCodeOrigin ?? 'https://viacep.com.br', extra.appEnv),
   pushProjectId: extra.pushProjectId as string | undefined,
+  privacyPolicyUrl: extra.privacyPolicyUrl as unknown,
 };
 
 export function getServiceBaseUrl(): string {
   return appConfig.serviceBaseUrl;
+}
+
+export const DEFAULT_PRIVACY_POLICY_PATH = '/privacidade';
+
+/**
+ * The privacy policy's address: an https address as it is; a path ("/privacidade") on the
+ * service's origin, so the web demo and development builds open the devservice's page. Anything
+ * else (no setting, plain http, another scheme) falls back to the service's own page.
+ */
+export function resolvePrivacyPolicyUrl(value: unknown, serviceOrigin: string): string {
+  const setting = typeof value === 'string' ? value.trim() : '';
+  if (/^https:\/\/[^/\s]+(\/\S*)?$/i.test(setting)) return setting;
+  const path = /^\/(?!\/)\S*$/.test(setting) ? setting : DEFAULT_PRIVACY_POLICY_PATH;
+  return `${serviceOrigin}${path}`;
+}
+
+export function getPrivacyPolicyUrl(): string {
+  return resolvePrivacyPolicyUrl(appConfig.privacyPolicyUrl, getServiceBaseUrl());
 }
 
 /** The transport's limit for one request, the token refresh included. */

@@ -161,6 +161,9 @@ export const httpClient = {
   patch<T = unknown>(path: string, body?: unknown): Promise<T> {
     return payload<T>(axiosInstance.patch(path, body));
   },
+  delete<T = unknown>(path: string): Promise<T> {
+    return payload<T>(axiosInstance.delete(path));
+  },
 };
 
 /** Points the client at another origin; used by tests against a local server. */

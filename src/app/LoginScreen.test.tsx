@@ -2,7 +2,10 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import type { ComponentProps } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { appConfig } from '@/api/config';
 import { SESSION_KEY } from '@/api/secureStorage';
+import { dialogsFake } from '@/platform/dialogs.fake';
+import { linkingFake } from '@/platform/linking.fake';
 import { secureStoreFake } from '@/platform/secureStore.fake';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useDriverStore } from '@/stores/useDriverStore';
@@ -130,4 +133,27 @@ it('opens the wizard from the sign-up link', () => {
   const navigation = renderLogin();
   fireEvent.press(screen.getByRole('link', { name: 'Não tem conta? Cadastre-se' }));
   expect(navigation.navigate).toHaveBeenCalledWith('Onboarding');
+});
+
+test.each([
+  ['a path', '/privacidade', 'http://127.0.0.1:4400/privacidade'],
+  ['no setting', undefined, 'http://127.0.0.1:4400/privacidade'],
+  ['an https address', 'https://kavuro.com.br/privacidade', 'https://kavuro.com.br/privacidade'],
+])('"Política de privacidade" with %s as its setting opens its address, and no request is sent', async (_case, setting, url) => {
+  jest.replaceProperty(appConfig, 'privacyPolicyUrl', setting);
+  service = mockService({});
+  renderLogin();
+  fireEvent.press(screen.getByRole('link', { name: 'Política de privacidade' }));
+  await waitFor(() => expect(linkingFake.opened).toEqual([url]));
+  expect(service.calls).toHaveLength(0);
+});
+
+it('a privacy policy that cannot be opened says so', async () => {
+  linkingFake.failOpen(new Error('no browser'));
+  service = mockService({});
+  renderLogin();
+  fireEvent.press(screen.getByRole('link', { name: 'Política de privacidade' }));
+  await waitFor(() =>
+    expect(dialogsFake.last()).toMatchObject({ title: 'Erro', message: 'Não foi possível abrir a política de privacidade.' }),
+  );
 });

@@ -13,6 +13,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { openPrivacyPolicy } from '@/services/privacyPolicy';
+
 import type { RootStackParamList } from './rootStack';
 import { signIn } from './signIn';
 
@@ -136,6 +138,15 @@ export function LoginScreen({ navigation }: Props) {
               <Text style={styles.linkBold}>Cadastre-se</Text>
             </Text>
           </Pressable>
+
+          <Pressable
+            style={styles.privacy}
+            onPress={openPrivacyPolicy}
+            accessibilityRole="link"
+            accessibilityLabel="Política de privacidade"
+          >
+            <Text style={styles.privacyText}>Política de privacidade</Text>
+          </Pressable>
         </View>
       </ScrollView>
     </KeyboardAvoidingView>
@@ -199,4 +210,6 @@ const styles = StyleSheet.create({
   link: { alignItems: 'center', paddingVertical: 18 },
   linkText: { color: '#4B5563', fontSize: 15 },
   linkBold: { fontWeight: '700', color: GREEN },
+  privacy: { alignItems: 'center', paddingVertical: 8 },
+  privacyText: { color: '#6B7280', fontSize: 14, textDecorationLine: 'underline' },
 });

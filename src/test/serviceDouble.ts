@@ -1,6 +1,6 @@
 import { httpClient } from '@/api/httpClient';
 
-export type Method = 'GET' | 'POST' | 'PATCH';
+export type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 export type RouteReply = (body: unknown) => unknown | Promise<unknown>;
 
 export interface SentCall {
@@ -35,6 +35,7 @@ export function mockService(routes: Record<string, RouteReply>) {
     jest.spyOn(httpClient, 'get').mockImplementation((path) => handle('GET', path) as never),
     jest.spyOn(httpClient, 'post').mockImplementation((path, body) => handle('POST', path, body) as never),
     jest.spyOn(httpClient, 'patch').mockImplementation((path, body) => handle('PATCH', path, body) as never),
+    jest.spyOn(httpClient, 'delete').mockImplementation((path) => handle('DELETE', path) as never),
   ];
   return {
     calls,

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dialogs } from '@/platform/dialogs';
+import { ProfileAccountSection } from '@/screens/account/ProfileAccountSection';
 import { ProfileAvatar } from '@/screens/account/ProfileAvatar';
 import { AccountBackHeader } from '@/screens/account/AccountBackHeader';
 import { ProfileDocumentsSection } from '@/screens/account/ProfileDocumentsSection';
@@ -119,6 +120,8 @@ export function ProfileScreen() {
         <Pressable accessibilityRole="button" accessibilityLabel="Sair da conta" onPress={confirmSignOut} style={styles.signOut}>
           <Text style={styles.signOutText}>Sair da conta</Text>
         </Pressable>
+
+        <ProfileAccountSection />
       </ScrollView>
     </View>
   );

@@ -1,0 +1,53 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAccountDeletion } from '@/screens/account/profileDeletion';
+import { palette } from '@/screens/palette';
+import { openPrivacyPolicy } from '@/services/privacyPolicy';
+
+/** The foot of the profile: the privacy policy and the deletion of the account. */
+export function ProfileAccountSection() {
+  const { deleting, requestDeletion } = useAccountDeletion();
+  return (
+    <View style={styles.block}>
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel="Política de privacidade"
+        onPress={openPrivacyPolicy}
+        style={styles.privacy}
+      >
+        <Text style={styles.privacyText}>Política de privacidade</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Excluir conta"
+        accessibilityState={{ disabled: deleting, busy: deleting }}
+        disabled={deleting}
+        onPress={requestDeletion}
+        style={[styles.delete, deleting && styles.dim]}
+      >
+        {deleting ? (
+          <ActivityIndicator color={palette.red} accessibilityLabel="Excluindo conta" />
+        ) : (
+          <Text style={styles.deleteText}>Excluir conta</Text>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginTop: 12, alignItems: 'stretch' },
+  privacy: { alignItems: 'center', paddingVertical: 14 },
+  privacyText: { fontSize: 15, fontWeight: '600', color: palette.gray, textDecorationLine: 'underline' },
+  delete: {
+    height: 50,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.redLight,
+    borderWidth: 1,
+    borderColor: palette.red,
+  },
+  dim: { opacity: 0.6 },
+  deleteText: { fontSize: 16, fontWeight: '700', color: palette.red },
+});
