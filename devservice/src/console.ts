@@ -15,7 +15,7 @@ export function consoleRoutes(app: FastifyInstance, timeZone: string) {
       .header('Content-Type', 'text/html; charset=utf-8')
       .header(
         'Content-Security-Policy',
-        `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; connect-src 'self'`,
+        `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; connect-src 'self'; frame-ancestors 'none'`,
       )
       .send(
         `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><title>Kavuro — console</title>` +

@@ -22,6 +22,9 @@ export interface Settings {
   phoneCodeTtlSeconds: number;
   phoneCodeCooldownSeconds: number;
   phoneCodeMaxAttempts: number;
+  refreshGraceSeconds: number;
+  revokedSessionsFile?: string;
+  devOrigins: string[];
 }
 
 /** What the realtime side offers to the routes. */

@@ -1,3 +1,5 @@
+import type { IncomingMessage } from 'node:http';
+
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
@@ -87,14 +89,45 @@ const FRAMEWORK_ERRORS: Record<string, [number, string, string]> = {
   FST_MP_PREMATURE_CLOSE: [400, 'invalid_body', 'O envio foi interrompido.'],
 };
 
+/** How much of an oversized body is still read (and dropped) so its sender hears the 413. */
+export const OVERSIZED_BODY_DRAIN_BYTES = 64 * 1024 * 1024;
+
+// A reply sent while the client still writes its body is lost: the connection closes behind the
+// reply, the client's next write meets a reset and it reports no connection at all. Reading the
+// rest of the body first (up to a bound; the request time limit still holds) lets it finish
+// sending and then read the refusal.
+function drainBody(raw: IncomingMessage, limit: number): Promise<void> {
+  if (raw.complete || raw.readableEnded || raw.destroyed) return Promise.resolve();
+  return new Promise((resolve) => {
+    let read = 0;
+    const done = () => {
+      raw.off('data', onData);
+      raw.off('end', done);
+      raw.off('error', done);
+      raw.off('close', done);
+      resolve();
+    };
+    const onData = (chunk: Buffer) => {
+      read += chunk.length;
+      if (read > limit) done();
+    };
+    raw.on('data', onData);
+    raw.once('end', done);
+    raw.once('error', done);
+    raw.once('close', done);
+    raw.resume();
+  });
+}
+
 export function installErrorHandlers(app: FastifyInstance, log: (line: string) => void) {
-  app.setErrorHandler((error: FastifyError | ServiceError, request, reply) => {
+  app.setErrorHandler(async (error: FastifyError | ServiceError, request, reply) => {
     if (error instanceof ServiceError) {
       return reply.status(error.statusCode).send(errorBody(error.code, error.message));
     }
     const known = error.code ? FRAMEWORK_ERRORS[error.code] : undefined;
     if (known) {
       const [status, code, message] = known;
+      if (status === 413) await drainBody(request.raw, OVERSIZED_BODY_DRAIN_BYTES);
       return reply.status(status).send(errorBody(code, message));
     }
     if (typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500) {

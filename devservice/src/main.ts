@@ -1,5 +1,9 @@
 // npm run devservice: the local stand-in for the service, configured from the environment.
 
+import { createHash } from 'node:crypto';
+import os from 'node:os';
+import path from 'node:path';
+
 import { createDevService } from './server';
 import { DEMO_LOGINS } from './seed';
 
@@ -16,7 +20,21 @@ function flagFrom(raw: string | undefined, fallback: boolean): boolean {
   return !['0', 'false', 'off', 'no'].includes(text);
 }
 
+function listFrom(raw: string | undefined): string[] {
+  return (raw ?? '').split(',').map((item) => item.trim()).filter((item) => item !== '');
+}
+
+// Revocations only matter while tokens signed with the same secret can come back, so by default
+// they are kept beside that secret: one file per secret in the temp folder.
+function revokedSessionsFile(secret: string | undefined): string | undefined {
+  if (process.env.REVOKED_SESSIONS_FILE) return process.env.REVOKED_SESSIONS_FILE;
+  if (!secret) return undefined;
+  const name = createHash('sha256').update(secret).digest('hex').slice(0, 16);
+  return path.join(os.tmpdir(), `kavuro-devservice-revoked-${name}.json`);
+}
+
 async function main() {
+  const tokenSecret = process.env.TOKEN_SECRET || undefined;
   const demoPassword = process.env.DEMO_PASSWORD || 'motorista123';
   const service = await createDevService({
     host: process.env.HOST || '127.0.0.1',
@@ -28,7 +46,10 @@ async function main() {
     webDir: process.env.WEB_DIR || undefined,
     uploadDir: process.env.UPLOAD_DIR || undefined,
     publicUrl: process.env.PUBLIC_URL || undefined,
-    tokenSecret: process.env.TOKEN_SECRET || undefined,
+    tokenSecret,
+    refreshGraceSeconds: numberFrom('REFRESH_GRACE_SECONDS', process.env.REFRESH_GRACE_SECONDS, 30),
+    revokedSessionsFile: revokedSessionsFile(tokenSecret),
+    devOrigins: listFrom(process.env.DEV_ORIGINS),
     timeZone: process.env.STATS_TIME_ZONE || undefined,
     log: true,
   });

@@ -4,6 +4,7 @@ import { Server } from 'socket.io';
 import { z } from 'zod';
 
 import type { Realtime } from './context';
+import type { OriginRules } from './origins';
 import { activeRideOf, type DriverRecord, isApproved, type State } from './state';
 import type { TokenService } from './tokens';
 
@@ -21,27 +22,44 @@ export function blockedCode(driver: DriverRecord): 'driver_suspended' | 'driver_
 }
 
 /** Socket.IO on the service's own origin; the handshake's `auth.token` is the access token. */
-export function createRealtime(server: HttpServer, state: State, tokens: TokenService, log: (line: string) => void) {
+export function createRealtime(
+  server: HttpServer,
+  state: State,
+  tokens: TokenService,
+  origins: OriginRules,
+  log: (line: string) => void,
+) {
   let closing = false;
   const io = new Server(server, {
-    cors: { origin: true },
     serveClient: false,
-    // A client that reconnects while the service shuts down is turned away, not left half open.
-    allowRequest: (_request, callback) => callback(closing ? 'closing' : null, !closing),
+    allowRequest: (request, callback) => {
+      // A client that reconnects while the service shuts down is turned away, not left half open.
+      if (closing) return callback('closing', false);
+      // A page of another site must not hold a driver's connection (phones send the service's own origin).
+      if (!origins.allows(request.headers)) return callback('origin_not_allowed', false);
+      callback(null, true);
+    },
   });
 
   io.use((socket, next) => {
     const token: unknown = socket.handshake.auth?.token;
     if (typeof token !== 'string' || token === '') return next(new Error('missing_token'));
-    const driverId = tokens.verify(token, 'access');
-    if (!driverId) return next(new Error('invalid_token'));
+    const verified = tokens.verifySession(token);
+    if (!verified) return next(new Error('invalid_token'));
+    const { driverId, sid } = verified;
     const driver = state.drivers.get(driverId);
     if (!driver) return next(new Error('driver_not_found'));
     // A suspended or rejected driver takes no rides: refused with a code of the service's own.
     const blocked = blockedCode(driver);
     if (blocked) return next(new Error(blocked));
     socket.data.driverId = driverId;
+    socket.data.sid = sid;
     next();
+  });
+
+  // A session that ends (sign-out, a replayed refresh token) takes its open connections along.
+  const stopWatchingRevocations = tokens.onRevoked((sid) => {
+    for (const socket of io.sockets.sockets.values()) if (socket.data.sid === sid) socket.disconnect(true);
   });
 
   // The announcement follows what the service knows: only the end of a ride frees the driver from
@@ -87,6 +105,7 @@ export function createRealtime(server: HttpServer, state: State, tokens: TokenSe
 
   function close() {
     closing = true;
+    stopWatchingRevocations();
     // Dropping the transports (not a server "disconnect") lets clients reconnect on their own,
     // as they would after a restart of the real service.
     io.engine.close();

@@ -14,6 +14,7 @@ import type { Ctx, Settings } from './context';
 import { removeAllFiles } from './domain/files';
 import { sweep, SWEEP_INTERVAL_MS } from './domain/sweep';
 import { errorBody, installErrorHandlers } from './errors';
+import { createOriginRules, isGuardedPath } from './origins';
 import { hashPassword } from './passwords';
 import { createRealtime } from './realtime';
 import { authRoutes } from './routes/auth';
@@ -58,6 +59,12 @@ export interface DevServiceOptions {
   now?: () => number;
   /** Time a client has to send a whole request (headers and body); a slow one gets a 408. */
   requestTimeoutMs?: number;
+  /** How long a retired refresh token still trades for the pair it was exchanged for. */
+  refreshGraceSeconds?: number;
+  /** File that keeps revoked sessions across restarts; in memory only when absent. */
+  revokedSessionsFile?: string;
+  /** Web origins besides the service's own that may use the control API, the console and the realtime endpoint. */
+  devOrigins?: string[];
 }
 
 // Node answers these itself, before any route; they get the service's error body too.
@@ -101,6 +108,9 @@ export async function createDevService(options: DevServiceOptions = {}) {
     phoneCodeTtlSeconds: options.phoneCodeTtlSeconds ?? 600,
     phoneCodeCooldownSeconds: options.phoneCodeCooldownSeconds ?? 60,
     phoneCodeMaxAttempts: options.phoneCodeMaxAttempts ?? 5,
+    refreshGraceSeconds: options.refreshGraceSeconds ?? 30,
+    revokedSessionsFile: options.revokedSessionsFile,
+    devOrigins: options.devOrigins ?? [],
   };
   const now = options.now ?? Date.now;
   // Tokens never go through here; the log is for what an operator needs to see (phone codes included).
@@ -137,9 +147,12 @@ export async function createDevService(options: DevServiceOptions = {}) {
     secret: settings.tokenSecret,
     accessTtlSeconds: settings.accessTokenTtlSeconds,
     refreshTtlSeconds: settings.refreshTokenTtlSeconds,
+    refreshGraceSeconds: settings.refreshGraceSeconds,
+    revocationFile: settings.revokedSessionsFile,
     now,
   });
-  const { io, realtime, close: closeRealtime } = createRealtime(app.server, state, tokens, log);
+  const origins = createOriginRules({ publicUrl: settings.publicUrl, devOrigins: settings.devOrigins });
+  const { io, realtime, close: closeRealtime } = createRealtime(app.server, state, tokens, origins, log);
   const demoHash = await hashPassword(settings.demoPassword);
 
   const ctx: Ctx = {
@@ -184,7 +197,21 @@ export async function createDevService(options: DevServiceOptions = {}) {
     done(null, {}),
   );
 
-  await app.register(fastifyCors, { origin: true, methods: ['GET', 'HEAD', 'POST', 'PATCH', 'PUT', 'DELETE'] });
+  // The control API and the console answer only the service's own pages (and the development
+  // origins); the app's routes take bearer tokens, not cookies, and answer any page (the Expo
+  // dev server's web page runs on another port).
+  app.addHook('onRequest', async (request, reply) => {
+    if (isGuardedPath(request.url.split('?')[0]) && !origins.allows(request.headers)) {
+      return reply.status(403).send(errorBody('origin_not_allowed', 'Origem não permitida.'));
+    }
+  });
+  const methods = ['GET', 'HEAD', 'POST', 'PATCH', 'PUT', 'DELETE'];
+  await app.register(fastifyCors, {
+    delegator: (request, callback) => {
+      const guarded = isGuardedPath(request.url?.split('?')[0] ?? '');
+      callback(null, { origin: guarded ? origins.corsOrigin(request.headers) : true, methods });
+    },
+  });
   await app.register(fastifyMultipart, {
     limits: { fileSize: settings.maxUploadBytes, files: 1, fields: 10, parts: 12 },
   });

@@ -7,15 +7,17 @@ export const UFS = new Set([
   'PB', 'PR', 'PE', 'PI', 'RJ', 'RN', 'RS', 'RO', 'RR', 'SC', 'SP', 'SE', 'TO',
 ]);
 
-// Text a person typed never holds these: NUL and other control characters (a message keeps its
-// line breaks), halves of a surrogate pair (they break every encoder after us), and the
-// bidirectional overrides that make a name or an address read differently from what it holds.
-const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
+// Text a person typed never holds these: NUL and the other C0 and C1 control characters (a
+// message keeps its ordinary line breaks), the Unicode line and paragraph separators, halves of
+// a surrogate pair (they break every encoder after us), and the bidirectional marks, embeddings,
+// overrides and isolates that make a name or an address read differently from what it holds.
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u2028\u2029]/;
 const LINE_BREAKS = /[\n\r\t]/;
 const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
-const BIDI_CONTROL = /[\u202A-\u202E\u2066-\u2069]/;
+const BIDI_CONTROL = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/;
 
-function isCleanText(text: string, multiline: boolean): boolean {
+/** Whether typed text holds none of the characters above (line breaks only when `multiline`). */
+export function isCleanText(text: string, multiline: boolean): boolean {
   return !CONTROL.test(text) && (multiline || !LINE_BREAKS.test(text)) && !LONE_SURROGATE.test(text) && !BIDI_CONTROL.test(text);
 }
 

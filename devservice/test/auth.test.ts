@@ -111,6 +111,8 @@ describe('refresh rotation', () => {
     const rotated = await refresh(stolen.refreshToken);
     const live = rotated.body.data as { accessToken: string; refreshToken: string };
 
+    // past the grace in which a lost reply may be asked for again
+    h.advance(30_000);
     const replay = await refresh(stolen.refreshToken);
     expect(replay.status).toBe(401);
     expect(replay.body.error.code).toBe('invalid_refresh_token');
@@ -132,6 +134,7 @@ describe('refresh rotation', () => {
     try {
       const res = await after.call('POST', '/auth/refresh', { body: { refreshToken: login.body.data.refreshToken } });
       expect(res.status).toBe(200);
+      after.advance(30_000);
       const again = await after.call('POST', '/auth/refresh', { body: { refreshToken: login.body.data.refreshToken } });
       expect(again.status).toBe(401);
     } finally {

@@ -35,4 +35,13 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     }
     return ok({ ...outcome.session, driverId: outcome.driverId });
   });
+
+  // Sign-out: the session of this refresh token ends, its access tokens and connections with it.
+  app.post('/auth/logout', async (request) => {
+    const { refreshToken } = parseWith(refreshBody, request.body);
+    if (!ctx.tokens.logout(refreshToken)) {
+      throw new ServiceError(401, 'invalid_refresh_token', 'Sessão expirada. Faça login novamente.');
+    }
+    return ok({});
+  });
 }
