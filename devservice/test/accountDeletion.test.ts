@@ -41,7 +41,7 @@ describe('DELETE /drivers/me', () => {
       const refresh = await h.call('POST', '/auth/refresh', { body: { refreshToken: session.refreshToken } });
       expect(refresh.status).toBe(401);
     }
-    await expect(h.socket(first.accessToken)).rejects.toThrow('driver_not_found');
+    await expect(h.socket(first.accessToken)).rejects.toThrow('invalid_token');
     const login = await h.call('POST', '/auth/login', { body: { email: READY, password: PASSWORD } });
     expect([login.status, login.body.error.code]).toEqual([401, 'invalid_credentials']);
 
@@ -53,6 +53,19 @@ describe('DELETE /drivers/me', () => {
     }
     expect((await fetch(preview)).status).toBe(404);
     expect((await h.call('GET', `/dev/drivers/${READY}`)).status).toBe(404);
+  });
+
+  test('its sessions stay ended when the same driver is seeded again', async () => {
+    const session = await signIn(READY);
+    expect((await h.call('DELETE', '/drivers/me', { token: session.accessToken })).status).toBe(200);
+    await h.call('POST', '/dev/reset');
+    expect(h.service.state.drivers.has(session.driverId)).toBe(true);
+
+    expect((await h.call('GET', '/drivers/me', { token: session.accessToken })).status).toBe(401);
+    expect((await h.call('POST', '/auth/refresh', { body: { refreshToken: session.refreshToken } })).status).toBe(401);
+    await expect(h.socket(session.accessToken)).rejects.toThrow('invalid_token');
+    // a new sign-in of the re-seeded driver is a new session
+    expect((await h.call('GET', '/drivers/me', { token: (await signIn(READY)).accessToken })).status).toBe(200);
   });
 
   test('a driver on a ride is told to finish it first, and nothing is deleted', async () => {

@@ -7,9 +7,9 @@ import { removeFile } from './files';
 /**
  * Deletes a driver's account: the record (identity, address, vehicle, Pix key, push token,
  * positions), every uploaded document with its file, the ride history, open offers and checkout
- * pages. Its connections close; its tokens name a driver that no longer exists, so every route,
- * the refresh and the realtime handshake refuse them. A ride under way must end first: the
- * passenger is still in the car.
+ * pages. Every session is revoked and its connections close, so its tokens stay refused even
+ * where the same id comes back (a reset re-seeds the demo drivers). A ride under way must end
+ * first: the passenger is still in the car.
  */
 export async function deleteDriverAccount(ctx: Ctx, driver: DriverRecord): Promise<void> {
   if (activeRideOf(ctx.state, driver.id)) {
@@ -17,6 +17,7 @@ export async function deleteDriverAccount(ctx: Ctx, driver: DriverRecord): Promi
   }
   // Gone from the state first, so nothing reads it while the files are being removed.
   ctx.state.drivers.delete(driver.id);
+  ctx.tokens.revokeDriver(driver.id);
   ctx.realtime.disconnectDriver(driver.id);
   for (const [id, ride] of ctx.state.rides) {
     if (ride.driverId === driver.id) ctx.state.rides.delete(id);
