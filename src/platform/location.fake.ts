@@ -2,21 +2,34 @@ import type {
   BackgroundLocationPermission,
   Coordinates,
   GeocodedAddress,
+  LocationFixes,
   LocationPermission,
   LocationPort,
+  LocationPrecision,
+  LocationServices,
   LocationUpdateSettings,
   Position,
 } from './location.types';
 
-const answers = { foreground: 'granted' as LocationPermission, background: 'granted' as LocationPermission };
+/** What asking gives. */
+const answers = {
+  foreground: 'granted' as LocationPermission,
+  background: 'granted' as BackgroundLocationPermission,
+  precision: 'precise' as LocationPrecision,
+};
 // The answers as read without asking; null: the same as what asking would give.
 const notSet = {
   foreground: null as LocationPermission | null,
   background: null as BackgroundLocationPermission | null,
+  precision: null as LocationPrecision | null,
 };
 const currentAnswers = { ...notSet };
+const device = { services: 'on' as LocationServices };
+const androidFixes: LocationFixes = { services: 'system', precision: 'ask' };
 const running = new Map<string, LocationUpdateSettings>();
-const calls = { foregroundAsks: 0, backgroundAsks: 0, starts: 0, stops: 0 };
+const noCalls = { foregroundAsks: 0, backgroundAsks: 0, starts: 0, stops: 0, servicesSettingsOpens: 0 };
+const calls = { ...noCalls };
+const failures = { start: null as Error | null };
 let current: Position | Error = position(-23.55052, -46.633308);
 let addresses: GeocodedAddress[] = [];
 
@@ -25,19 +38,33 @@ export function position(latitude: number, longitude: number, timestamp = Date.n
   return { coords: { latitude, longitude, accuracy: 5 }, timestamp };
 }
 
+const foregroundNow = () => currentAnswers.foreground ?? answers.foreground;
+
 export const location = {
   async requestForegroundPermission() {
     calls.foregroundAsks += 1;
     currentAnswers.foreground = null;
+    currentAnswers.precision = null;
     return answers.foreground;
   },
   async requestBackgroundPermission() {
+    if (answers.background === 'not_applicable') return 'not_applicable';
     calls.backgroundAsks += 1;
     currentAnswers.background = null;
     return answers.background;
   },
-  getForegroundPermission: async () => currentAnswers.foreground ?? answers.foreground,
+  getForegroundPermission: async () => foregroundNow(),
   getBackgroundPermission: async () => currentAnswers.background ?? answers.background,
+  getServicesEnabled: async () => device.services,
+  async getPrecision() {
+    // as on the phones: without a grant there is no precision to read
+    if (foregroundNow() !== 'granted') return 'none';
+    return currentAnswers.precision ?? answers.precision;
+  },
+  fixes: { ...androidFixes },
+  async openServicesSettings() {
+    calls.servicesSettingsOpens += 1;
+  },
   async getCurrentPosition() {
     if (current instanceof Error) throw current;
     return current;
@@ -48,6 +75,7 @@ export const location = {
   hasStartedUpdates: async (taskName) => running.has(taskName),
   async startUpdates(taskName, settings) {
     calls.starts += 1;
+    if (failures.start) throw failures.start;
     running.set(taskName, settings);
   },
   async stopUpdates(taskName) {
@@ -68,6 +96,18 @@ export const locationFake = {
   setCurrentPermissions(next: Partial<typeof currentAnswers>) {
     Object.assign(currentAnswers, next);
   },
+  /** The system's location switch. */
+  setServices(next: LocationServices) {
+    device.services = next;
+  },
+  /** Which fixes the platform offers (Android's by default). */
+  setFixes(next: Partial<LocationFixes>) {
+    Object.assign(location.fixes, next);
+  },
+  /** Starting updates fails with this error (null: it works). */
+  failStart(error: Error | null) {
+    failures.start = error;
+  },
   /** The next current position, or the error getting it fails with. */
   setCurrentPosition(next: Position | Error) {
     current = next;
@@ -76,11 +116,13 @@ export const locationFake = {
     addresses = next;
   },
   reset() {
-    answers.foreground = 'granted';
-    answers.background = 'granted';
+    Object.assign(answers, { foreground: 'granted', background: 'granted', precision: 'precise' });
     Object.assign(currentAnswers, notSet);
+    device.services = 'on';
+    Object.assign(location.fixes, androidFixes);
     running.clear();
-    Object.assign(calls, { foregroundAsks: 0, backgroundAsks: 0, starts: 0, stops: 0 });
+    Object.assign(calls, noCalls);
+    failures.start = null;
     current = position(-23.55052, -46.633308);
     addresses = [];
   },

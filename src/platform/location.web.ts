@@ -3,7 +3,11 @@ import { webTasks } from './taskRegistry';
 
 // Browsers have no background location: a position watch feeds the same task handler while
 // the page is open, so the web build reports positions like the phone does.
-const watches = new Map<string, number>();
+interface Watch {
+  id: number;
+  timer: ReturnType<typeof setInterval>;
+}
+const watches = new Map<string, Watch>();
 const POSITION_TIMEOUT_MS = 20000;
 
 function toPosition({ coords, timestamp }: GeolocationPosition): Position {
@@ -37,10 +41,15 @@ async function askPermission(): Promise<LocationPermission> {
 
 export const location = {
   requestForegroundPermission: askPermission,
-  requestBackgroundPermission: askPermission,
-  getForegroundPermission: readPermission,
   // no background location in a browser: the position watch lives only while the page is open
+  requestBackgroundPermission: async () => 'not_applicable',
+  getForegroundPermission: readPermission,
   getBackgroundPermission: async () => 'not_applicable',
+  // a page can read neither the system's location switch nor whether the grant is precise
+  getServicesEnabled: async () => 'not_applicable',
+  getPrecision: async () => 'not_applicable',
+  fixes: { services: 'none', precision: 'none' },
+  openServicesSettings: async () => undefined,
   getCurrentPosition(accuracy) {
     return new Promise<Position>((resolve, reject) => {
       navigator.geolocation.getCurrentPosition((p) => resolve(toPosition(p)), reject, {
@@ -58,23 +67,29 @@ export const location = {
     if (!handler) throw new Error(`task ${taskName} is not defined`);
     if (watches.has(taskName)) return;
     let last = -Infinity;
-    const id = navigator.geolocation.watchPosition(
-      (p) => {
-        if (Date.now() - last < settings.timeInterval) return;
-        last = Date.now();
-        handler({ data: { locations: [toPosition(p)] }, error: null }).catch(() => undefined);
-      },
-      (error) => {
-        handler({ data: null, error: { message: error.message } }).catch(() => undefined);
-      },
-      { enableHighAccuracy: settings.accuracy === 'high', maximumAge: 0 },
-    );
-    watches.set(taskName, id);
+    const deliver = (p: GeolocationPosition) => {
+      if (Date.now() - last < settings.timeInterval) return;
+      last = Date.now();
+      handler({ data: { locations: [toPosition(p)] }, error: null }).catch(() => undefined);
+    };
+    const fail = (error: GeolocationPositionError) => {
+      handler({ data: null, error: { message: error.message } }).catch(() => undefined);
+    };
+    const options = { enableHighAccuracy: settings.accuracy === 'high', maximumAge: 0 };
+    const id = navigator.geolocation.watchPosition(deliver, fail, options);
+    // A watch is silent while the position holds; like the phone's time interval, a standing
+    // browser still gets a fix each interval.
+    const timer = setInterval(() => {
+      if (Date.now() - last < settings.timeInterval) return;
+      navigator.geolocation.getCurrentPosition(deliver, fail, { ...options, timeout: POSITION_TIMEOUT_MS });
+    }, settings.timeInterval);
+    watches.set(taskName, { id, timer });
   },
   async stopUpdates(taskName) {
-    const id = watches.get(taskName);
-    if (id === undefined) return;
-    navigator.geolocation.clearWatch(id);
+    const watch = watches.get(taskName);
+    if (watch === undefined) return;
+    navigator.geolocation.clearWatch(watch.id);
+    clearInterval(watch.timer);
     watches.delete(taskName);
   },
 } satisfies LocationPort;
