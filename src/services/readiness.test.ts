@@ -23,6 +23,7 @@ function deviceActions() {
       notifications: pushFake.permissionRequests(),
     },
     opened: [
+      ...Array.from({ length: locationFake.calls.servicesSettingsOpens }, () => 'locationServices'),
       ...Array.from({ length: linkingFake.settingsOpens() }, () => 'app'),
       ...localNotificationsFake.settingsOpened,
       ...powerFake.settingsOpened,
@@ -46,22 +47,58 @@ test.each([
     after: { asked: nothingAsked, opened: ['app'] },
   },
   {
-    name: 'location only while the app is open',
-    arrange: () => locationFake.setCurrentPermissions({ background: 'denied' }),
+    name: "the phone's location off (Android: the system's location page)",
+    arrange: () => locationFake.setServices('off'),
     row: {
-      id: 'backgroundLocation',
-      label: 'Localização em segundo plano',
+      id: 'locationServices',
+      label: 'Localização do celular',
       state: 'failing',
-      stateText: 'Só com o app aberto: escolha “Permitir o tempo todo”',
+      stateText: 'Desativada: sua posição não é enviada',
       fix: 'Abrir configurações',
     },
-    after: { asked: nothingAsked, opened: ['app'] },
+    after: { asked: nothingAsked, opened: ['locationServices'] },
   },
   {
-    name: 'background location not asked yet: "while using" first, then "always"',
-    arrange: () => locationFake.setCurrentPermissions({ background: 'undetermined' }),
-    row: { id: 'backgroundLocation', state: 'failing', fix: 'Permitir' },
-    after: { asked: { ...nothingAsked, location: 1, background: 1 }, opened: [] },
+    name: "the phone's location off (iOS: only the app's page opens, the hint says where the switch is)",
+    arrange: () => {
+      locationFake.setFixes({ services: 'app', precision: 'app' });
+      locationFake.setServices('off');
+      // iOS reads the permission as refused while the switch is off
+      locationFake.setCurrentPermissions({ foreground: 'denied' });
+    },
+    row: {
+      id: 'locationServices',
+      state: 'failing',
+      fix: 'Abrir configurações',
+      hint: 'Ative em Ajustes › Privacidade e Segurança › Serviços de Localização.',
+    },
+    after: { asked: nothingAsked, opened: ['locationServices'] },
+  },
+  {
+    name: 'approximate location on Android: its question offers "precise"',
+    arrange: () => locationFake.setCurrentPermissions({ precision: 'approximate' }),
+    row: {
+      id: 'locationPrecision',
+      label: 'Localização precisa',
+      state: 'failing',
+      stateText: 'Desligada: só a sua localização aproximada é enviada',
+      fix: 'Permitir',
+    },
+    after: { asked: { ...nothingAsked, location: 1 }, opened: [] },
+  },
+  {
+    name: 'reduced accuracy on iOS: the app settings, with where to turn it on',
+    arrange: () => {
+      locationFake.setFixes({ services: 'app', precision: 'app' });
+      locationFake.setCurrentPermissions({ precision: 'approximate' });
+    },
+    row: {
+      id: 'locationPrecision',
+      state: 'failing',
+      fix: 'Abrir configurações',
+      hint: 'Em Localização, ative “Localização exata”.',
+    },
+    after: { asked: nothingAsked, opened: ['app'] },
   },
   {
     name: 'notifications not asked yet',
@@ -92,6 +129,18 @@ test.each([
     arrange: () => localNotificationsFake.blocked.add('ride-requests-fullscreen'),
     row: { id: 'rideChannels', state: 'failing' },
     after: { asked: nothingAsked, opened: ['notifications:ride-requests-fullscreen'] },
+  },
+  {
+    name: 'full-screen alerts refused (Android 14)',
+    arrange: () => localNotificationsFake.setFullScreenPermission('denied'),
+    row: {
+      id: 'fullScreen',
+      label: 'Alerta em tela cheia',
+      state: 'failing',
+      stateText: 'Desativado: a corrida não abre com a tela bloqueada',
+      fix: 'Abrir configurações',
+    },
+    after: { asked: nothingAsked, opened: ['fullScreen'] },
   },
   {
     name: 'Android 14 cannot tell whether full-screen alerts are allowed',
@@ -130,20 +179,37 @@ test.each([
   expect(deviceActions()).toEqual(after);
 });
 
-test('a ready phone has nothing to show', async () => {
+test.each([
+  ['a ready phone', () => undefined],
+  // reports run from the foreground permission alone: "always" is nobody's business here
+  ['"while using" only', () => locationFake.setCurrentPermissions({ background: 'denied' })],
+  ['"always" never asked', () => locationFake.setCurrentPermissions({ background: 'undetermined' })],
+])('%s has nothing to show', async (_case, arrange) => {
+  arrange();
   expect(await checkReadiness()).toEqual([]);
 });
 
 test('several failures are listed in a fixed order', async () => {
   powerFake.setBatteryOptimization('on');
+  localNotificationsFake.setFullScreenPermission('denied');
   pushFake.setPermission('denied');
-  locationFake.setCurrentPermissions({ foreground: 'denied', background: 'denied' });
+  locationFake.setCurrentPermissions({ precision: 'approximate' });
 
   const items = await checkReadiness();
 
-  expect(items.map((i) => i.id)).toEqual(['location', 'backgroundLocation', 'notifications', 'battery']);
-  // without "while using" the background text does not claim the app-open half is allowed
-  expect(items[1].stateText).toBe('Negada: escolha “Permitir o tempo todo”');
+  expect(items.map((i) => i.id)).toEqual(['locationPrecision', 'notifications', 'fullScreen', 'battery']);
+});
+
+test.each([
+  // iOS reads the permission as refused while the switch is off
+  ['the switch off and the permission refused: only the switch', 'off', 'denied', ['locationServices']],
+  ['the switch on and the permission refused', 'on', 'denied', ['location']],
+  ['the switch off and the permission never asked: both', 'off', 'undetermined', ['locationServices', 'location']],
+] as const)('%s', async (_case, services, foreground, ids) => {
+  locationFake.setServices(services);
+  locationFake.setCurrentPermissions({ foreground, precision: 'approximate' });
+  // without a grant there is no precision to fix
+  expect((await checkReadiness()).map((i) => i.id)).toEqual(ids);
 });
 
 test('after the question is answered the check passes', async () => {
@@ -153,11 +219,22 @@ test('after the question is answered the check passes', async () => {
   expect(await checkReadiness()).toEqual([]);
 });
 
-test('refusing "while using" does not ask for "always"', async () => {
-  locationFake.setCurrentPermissions({ background: 'undetermined' });
-  locationFake.setPermissions({ foreground: 'denied' });
-  await runReadinessFix({ kind: 'askBackgroundLocation' });
-  expect(locationFake.calls).toMatchObject({ foregroundAsks: 1, backgroundAsks: 0 });
+test('"precise" turned down in the question: the next time the item opens the app settings', async () => {
+  locationFake.setPermissions({ precision: 'approximate' });
+  const [first] = await checkReadiness();
+  await runReadinessFix(first.fix!.action);
+
+  const [again] = await checkReadiness();
+  expect(again).toMatchObject({ id: 'locationPrecision', state: 'failing', fix: { label: 'Abrir configurações' } });
+  await runReadinessFix(again.fix!.action);
+  expect(deviceActions()).toEqual({ asked: { ...nothingAsked, location: 1 }, opened: ['app'] });
+});
+
+test('"precise" given in the question: the check passes', async () => {
+  locationFake.setCurrentPermissions({ precision: 'approximate' });
+  const [item] = await checkReadiness();
+  await runReadinessFix(item.fix!.action);
+  expect(await checkReadiness()).toEqual([]);
 });
 
 describe('in a browser', () => {
@@ -167,7 +244,9 @@ describe('in a browser', () => {
     localNotificationsFake.setChannelsApplicable(false);
     localNotificationsFake.setFullScreenPermission('not_applicable');
     powerFake.setBatteryOptimization('not_applicable');
-    locationFake.setCurrentPermissions({ background: 'not_applicable' });
+    locationFake.setServices('not_applicable');
+    locationFake.setPermissions({ background: 'not_applicable', precision: 'not_applicable' });
+    locationFake.setFixes({ services: 'none', precision: 'none' });
   });
 
   test('only location and notifications count', async () => {

@@ -1,5 +1,10 @@
 import type { ChannelState, FullScreenPermission } from '@/platform/localNotifications.types';
-import type { BackgroundLocationPermission, LocationPermission } from '@/platform/location.types';
+import type {
+  LocationFixes,
+  LocationPermission,
+  LocationPrecision,
+  LocationServices,
+} from '@/platform/location.types';
 import type { BatteryOptimization } from '@/platform/power.types';
 import type { PermissionAnswer } from '@/platform/push.types';
 
@@ -8,8 +13,12 @@ export type Read<T> = T | 'unknown';
 
 /** What the device answers, read without asking the driver anything. */
 export interface ReadinessAnswers {
+  /** The phone's own location switch. */
+  locationServices: Read<LocationServices>;
   foregroundLocation: Read<LocationPermission>;
-  backgroundLocation: Read<BackgroundLocationPermission>;
+  locationPrecision: Read<LocationPrecision>;
+  /** What the app can open or ask to turn the location switch and "precise" on. */
+  locationFixes: LocationFixes;
   notifications: Read<PermissionAnswer>;
   /** By channel id, the channels a ride rings on. */
   channels: Record<string, Read<ChannelState>>;
@@ -21,8 +30,9 @@ export interface ReadinessAnswers {
 }
 
 export type ReadinessItemId =
+  | 'locationServices'
   | 'location'
-  | 'backgroundLocation'
+  | 'locationPrecision'
   | 'notifications'
   | 'rideChannels'
   | 'fullScreen'
@@ -30,8 +40,9 @@ export type ReadinessItemId =
 
 /** In the order the sheet lists them. */
 export const READINESS_ORDER: ReadinessItemId[] = [
+  'locationServices',
   'location',
-  'backgroundLocation',
+  'locationPrecision',
   'notifications',
   'rideChannels',
   'fullScreen',
@@ -39,8 +50,9 @@ export const READINESS_ORDER: ReadinessItemId[] = [
 ];
 
 export const READINESS_LABELS: Record<ReadinessItemId, string> = {
+  locationServices: 'Localização do celular',
   location: 'Localização',
-  backgroundLocation: 'Localização em segundo plano',
+  locationPrecision: 'Localização precisa',
   notifications: 'Notificações',
   rideChannels: 'Canal de corridas',
   fullScreen: 'Alerta em tela cheia',
@@ -50,7 +62,8 @@ export const READINESS_LABELS: Record<ReadinessItemId, string> = {
 /** The one-tap fix: a permission question asked in the app, or a system settings page. */
 export type ReadinessAction =
   | { kind: 'askLocation' }
-  | { kind: 'askBackgroundLocation' }
+  | { kind: 'askPreciseLocation' }
+  | { kind: 'locationServicesSettings' }
   | { kind: 'askNotifications' }
   | { kind: 'appSettings' }
   | { kind: 'notificationSettings'; channelId?: string }
@@ -77,14 +90,15 @@ export interface ReadinessItem {
   hint?: string;
 }
 
-const ASK: Record<'location' | 'backgroundLocation' | 'notifications', ReadinessFix> = {
+const ASK: Record<'location' | 'notifications', ReadinessFix> = {
   location: { action: { kind: 'askLocation' }, label: 'Permitir' },
-  backgroundLocation: { action: { kind: 'askBackgroundLocation' }, label: 'Permitir' },
   notifications: { action: { kind: 'askNotifications' }, label: 'Permitir' },
 };
 const SETTINGS_LABEL = 'Abrir configurações';
 const UNKNOWN_TEXT = 'Não foi possível verificar';
 const BROWSER_HINT = 'Permita nas configurações do navegador, no cadeado ao lado do endereço.';
+const SERVICES_HINT = 'Ative em Ajustes › Privacidade e Segurança › Serviços de Localização.';
+const PRECISE_HINT = 'Em Localização, ative “Localização exata”.';
 
 function item(
   id: ReadinessItemId,
@@ -99,7 +113,7 @@ function item(
 
 /** A permission: asked in the app when not asked yet, else changed in the settings. */
 function permissionItem(
-  id: 'location' | 'backgroundLocation' | 'notifications',
+  id: 'location' | 'notifications',
   answer: Read<PermissionAnswer>,
   texts: { undetermined: string; denied: string },
   settings: ReadinessAction,
@@ -111,6 +125,36 @@ function permissionItem(
   const text = answer === 'denied' ? texts.denied : UNKNOWN_TEXT;
   if (!hasAppSettings) return item(id, state, text, null, BROWSER_HINT);
   return item(id, state, text, { action: settings, label: SETTINGS_LABEL });
+}
+
+const SERVICES_OFF = 'Desativada: sua posição não é enviada';
+
+function servicesItem(a: ReadinessAnswers): ReadinessItem | null {
+  const answer = a.locationServices;
+  if (answer !== 'off' && answer !== 'unknown') return null;
+  const state: ReadinessState = answer === 'off' ? 'failing' : 'unknown';
+  const text = answer === 'off' ? SERVICES_OFF : UNKNOWN_TEXT;
+  if (a.locationFixes.services === 'none' || !a.hasAppSettings) return item('locationServices', state, text, null);
+  const fix: ReadinessFix = { action: { kind: 'locationServicesSettings' }, label: SETTINGS_LABEL };
+  // iOS opens only the app's own page: the switch is elsewhere in the settings
+  return item('locationServices', state, text, fix, a.locationFixes.services === 'app' ? SERVICES_HINT : undefined);
+}
+
+function precisionItem(a: ReadinessAnswers): ReadinessItem | null {
+  if (a.foregroundLocation !== 'granted') return null;
+  const answer = a.locationPrecision;
+  if (answer !== 'approximate' && answer !== 'unknown') return null;
+  const state: ReadinessState = answer === 'approximate' ? 'failing' : 'unknown';
+  const text = answer === 'approximate' ? 'Desligada: só a sua localização aproximada é enviada' : UNKNOWN_TEXT;
+  // Android's question offers "precise" to a driver who gave "approximate"
+  if (a.locationFixes.precision === 'ask') {
+    return item('locationPrecision', state, text, { action: { kind: 'askPreciseLocation' }, label: 'Permitir' });
+  }
+  const fix: ReadinessFix | null =
+    a.locationFixes.precision === 'none' || !a.hasAppSettings
+      ? null
+      : { action: { kind: 'appSettings' }, label: SETTINGS_LABEL };
+  return item('locationPrecision', state, text, fix, PRECISE_HINT);
 }
 
 function channelsItem(channels: ReadinessAnswers['channels']): ReadinessItem | null {
@@ -133,6 +177,12 @@ function channelsItem(channels: ReadinessAnswers['channels']): ReadinessItem | n
 }
 
 function fullScreenItem(answer: ReadinessAnswers['fullScreen']): ReadinessItem | null {
+  if (answer === 'denied') {
+    return item('fullScreen', 'failing', 'Desativado: a corrida não abre com a tela bloqueada', {
+      action: { kind: 'fullScreenSettings' },
+      label: SETTINGS_LABEL,
+    });
+  }
   if (answer !== 'unknown') return null;
   return item('fullScreen', 'unknown', 'O Android não informa: confira se está permitido', {
     action: { kind: 'fullScreenSettings' },
@@ -162,28 +212,20 @@ function batteryItem(answer: ReadinessAnswers['battery'], powerManager: boolean)
 
 /** The items that need the driver, in the sheet's order; empty when the phone is ready. */
 export function readinessItems(a: ReadinessAnswers): ReadinessItem[] {
-  const background = a.backgroundLocation === 'not_applicable' ? 'granted' : a.backgroundLocation;
+  // With the phone's location off iOS reads every app's permission as refused: the switch comes first.
+  const refusedBySwitch = a.locationServices === 'off' && a.foregroundLocation === 'denied';
   const found = [
-    permissionItem(
-      'location',
-      a.foregroundLocation,
-      { undetermined: 'Ainda não permitida', denied: 'Negada: sua posição não é enviada' },
-      { kind: 'appSettings' },
-      a.hasAppSettings,
-    ),
-    permissionItem(
-      'backgroundLocation',
-      background,
-      {
-        undetermined: 'Ainda não permitida: escolha “Permitir o tempo todo”',
-        denied:
-          a.foregroundLocation === 'granted'
-            ? 'Só com o app aberto: escolha “Permitir o tempo todo”'
-            : 'Negada: escolha “Permitir o tempo todo”',
-      },
-      { kind: 'appSettings' },
-      a.hasAppSettings,
-    ),
+    servicesItem(a),
+    refusedBySwitch
+      ? null
+      : permissionItem(
+          'location',
+          a.foregroundLocation,
+          { undetermined: 'Ainda não permitida', denied: 'Negada: sua posição não é enviada' },
+          { kind: 'appSettings' },
+          a.hasAppSettings,
+        ),
+    precisionItem(a),
     permissionItem(
       'notifications',
       a.notifications,
@@ -213,9 +255,24 @@ export function markReadinessShown(items: ReadinessItem[]): void {
   if (items.some((i) => i.state === 'unknown')) unknownShown = true;
 }
 
+// Android offers "precise" in its question once or twice; after that it answers without asking,
+// so a second tap opens the app's settings instead.
+let preciseAsked = false;
+
+/** The question that offers "precise" was put to the driver. */
+export function markPreciseAsked(): void {
+  preciseAsked = true;
+}
+
+/** The location fixes still worth offering: Android's question only until it was asked once. */
+export function offeredLocationFixes(fixes: LocationFixes): LocationFixes {
+  return fixes.precision === 'ask' && preciseAsked ? { ...fixes, precision: 'app' } : fixes;
+}
+
 /** For tests: a fresh start of the app. */
 export function resetReadinessMemory(): void {
   unknownShown = false;
+  preciseAsked = false;
 }
 
 /** A row of the open sheet: an item as read now, or one it opened with that passes now. */

@@ -6,6 +6,8 @@ import { push } from '@/platform/push';
 import { isDevelopmentHost, RIDE_ALERT_CHANNEL_ID } from '@/services/notifications';
 import { PUSH_CHANNEL_ID } from '@/services/pushRegistration';
 import {
+  markPreciseAsked,
+  offeredLocationFixes,
   readinessItems,
   type Read,
   type ReadinessAction,
@@ -33,21 +35,32 @@ export async function readReadiness(): Promise<ReadinessAnswers> {
   // the development host has no channels nor full-screen notifications of ours
   const devHost = isDevelopmentHost();
   const notApplicable = Promise.resolve('not_applicable' as const);
-  const [foregroundLocation, backgroundLocation, notifications, fullScreen, battery, powerManager, channelStates] =
-    await Promise.all([
-      read(() => location.getForegroundPermission()),
-      read(() => location.getBackgroundPermission()),
-      read(() => push.getPermission()),
-      devHost ? notApplicable : read(() => localNotifications.getFullScreenPermission()),
-      read(() => power.getBatteryOptimization()),
-      read(() => power.hasPowerManager()),
-      Promise.all(
-        RIDE_CHANNEL_IDS.map((id) => (devHost ? notApplicable : read(() => localNotifications.getChannelState(id)))),
-      ),
-    ]);
-  return {
+  const [
+    locationServices,
     foregroundLocation,
-    backgroundLocation,
+    locationPrecision,
+    notifications,
+    fullScreen,
+    battery,
+    powerManager,
+    channelStates,
+  ] = await Promise.all([
+    read(() => location.getServicesEnabled()),
+    read(() => location.getForegroundPermission()),
+    read(() => location.getPrecision()),
+    read(() => push.getPermission()),
+    devHost ? notApplicable : read(() => localNotifications.getFullScreenPermission()),
+    read(() => power.getBatteryOptimization()),
+    read(() => power.hasPowerManager()),
+    Promise.all(
+      RIDE_CHANNEL_IDS.map((id) => (devHost ? notApplicable : read(() => localNotifications.getChannelState(id)))),
+    ),
+  ]);
+  return {
+    locationServices,
+    foregroundLocation,
+    locationPrecision,
+    locationFixes: offeredLocationFixes(location.fixes),
     notifications,
     channels: Object.fromEntries(RIDE_CHANNEL_IDS.map((id, i) => [id, channelStates[i]])),
     fullScreen,
@@ -67,9 +80,12 @@ export async function runReadinessFix(action: ReadinessAction): Promise<void> {
     case 'askLocation':
       await location.requestForegroundPermission();
       return;
-    case 'askBackgroundLocation':
-      // "always" is offered only once "while using" is given
-      if ((await location.requestForegroundPermission()) === 'granted') await location.requestBackgroundPermission();
+    case 'askPreciseLocation':
+      markPreciseAsked();
+      await location.requestForegroundPermission();
+      return;
+    case 'locationServicesSettings':
+      await location.openServicesSettings();
       return;
     case 'askNotifications':
       await push.requestPermission();

@@ -5,6 +5,7 @@ import { locationFake } from '@/platform/location.fake';
 import { powerFake } from '@/platform/power.fake';
 import { push } from '@/platform/push';
 import { pushFake } from '@/platform/push.fake';
+import { DRIVER_LOCATION_TASK } from '@/services/locationTask';
 import { resetReadinessMemory } from '@/services/readiness';
 import { rideAlertService } from '@/services/rideAlertService';
 import { useDriverStore } from '@/stores/useDriverStore';
@@ -54,10 +55,16 @@ describe('the readiness check on going online', () => {
     ['location denied', () => locationFake.setCurrentPermissions({ foreground: 'denied' }), 'Negada: sua posição não é enviada', 'Abrir configurações: Localização'],
     ['location not asked', () => locationFake.setCurrentPermissions({ foreground: 'undetermined' }), 'Ainda não permitida', 'Permitir: Localização'],
     [
-      'location only while using',
-      () => locationFake.setCurrentPermissions({ background: 'denied' }),
-      'Só com o app aberto: escolha “Permitir o tempo todo”',
-      'Abrir configurações: Localização em segundo plano',
+      "the phone's location off",
+      () => locationFake.setServices('off'),
+      'Desativada: sua posição não é enviada',
+      'Abrir configurações: Localização do celular',
+    ],
+    [
+      'approximate location',
+      () => locationFake.setCurrentPermissions({ precision: 'approximate' }),
+      'Desligada: só a sua localização aproximada é enviada',
+      'Permitir: Localização precisa',
     ],
     ['notifications not asked', () => pushFake.setPermission('undetermined'), 'Ainda não permitidas', 'Permitir: Notificações'],
     [
@@ -71,6 +78,12 @@ describe('the readiness check on going online', () => {
       () => localNotificationsFake.blocked.add('ride-requests'),
       'Desativado: o alerta de corrida não toca',
       'Abrir configurações: Canal de corridas',
+    ],
+    [
+      'the full-screen permission refused',
+      () => localNotificationsFake.setFullScreenPermission('denied'),
+      'Desativado: a corrida não abre com a tela bloqueada',
+      'Abrir configurações: Alerta em tela cheia',
     ],
     [
       'the full-screen permission untold',
@@ -108,6 +121,16 @@ describe('the readiness check on going online', () => {
     expect(realtime.connect).toHaveBeenCalledWith('a1');
     expect(useDriverStore.getState()).toMatchObject({ isOnline: true, driver: { driverStatus: 'AVAILABLE' } });
     expect(screen.getByRole('switch', { name: 'Online' })).toBeTruthy();
+  });
+
+  it('location "while using" only: no sheet, online at once, and position reports start', async () => {
+    locationFake.setPermissions({ background: 'denied' });
+    start();
+    await settle();
+    await tapOffline();
+    expect(screen.queryByText(TITLE)).toBeNull();
+    expect(statusCalls()).toEqual([{ status: 'AVAILABLE' }]);
+    expect(locationFake.running.has(DRIVER_LOCATION_TASK)).toBe(true);
   });
 
   it('a ready phone shows nothing and goes online at once', async () => {

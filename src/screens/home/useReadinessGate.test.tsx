@@ -149,6 +149,22 @@ test('reads again when the app returns from the settings, only while the sheet i
   expect(appStateFake.listenerCount()).toBe(0);
 });
 
+test("the phone's location off: the fix opens the system page; switched on there, the row is done", async () => {
+  locationFake.setServices('off');
+  const goOnline = renderGate();
+  await tapOnline();
+  expect(screen.getByText('Desativada: sua posição não é enviada')).toBeTruthy();
+
+  locationFake.setServices('on');
+  fireEvent.press(button('Abrir configurações: Localização do celular'));
+  await settle();
+
+  expect(locationFake.calls.servicesSettingsOpens).toBe(1);
+  expect(screen.getByText('Tudo certo')).toBeTruthy();
+  fireEvent.press(button('Ficar online'));
+  expect(goOnline).toHaveBeenCalledTimes(1);
+});
+
 test('a second tap while the check runs goes online only once', async () => {
   const goOnline = renderGate();
   fireEvent.press(screen.getByRole('switch', { name: 'Offline' }));
