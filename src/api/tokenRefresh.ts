@@ -4,6 +4,7 @@ import { isObject } from '@/stores/records';
 
 import { getRequestTimeoutMs, getServiceBaseUrl } from './config';
 import { secureStorage, type Session } from './secureStorage';
+import { reportSessionRefused } from './sessionRefusals';
 
 export class RefreshError extends Error {}
 
@@ -65,7 +66,14 @@ async function performRefresh(sessionEpoch: number): Promise<Session> {
   if (!session || typeof refreshToken !== 'string' || refreshToken === '') {
     throw new NoRefreshTokenError('no refresh token stored');
   }
-  const result = await callRefresh(refreshToken);
+  let result: Session;
+  try {
+    result = await callRefresh(refreshToken);
+  } catch (error) {
+    // Only the session that asked is over; a refusal that arrives after a sign-in of another is not news.
+    if (error instanceof RefreshRefusedError && secureStorage.sessionEpoch() === sessionEpoch) reportSessionRefused();
+    throw error;
+  }
   // A sign-out (or another sign-in) during the call must not be undone by this reply.
   const current = await secureStorage.getSession();
   const merged = { ...current, ...result } as Session;
@@ -104,4 +112,21 @@ export function refreshStoredSession(sessionEpoch = secureStorage.sessionEpoch()
   };
   inflight = entry;
   return entry.promise;
+}
+
+/**
+ * Tells the service that the session of this refresh token is over (sign-out). A bare request
+ * with the limit of every request, whose failure is nobody's business: the phone signs out
+ * whatever the service answers, or if it answers at all.
+ */
+export async function logoutSession(refreshToken: string): Promise<void> {
+  try {
+    await axios.post(
+      `${getServiceBaseUrl()}/auth/logout`,
+      { refreshToken },
+      { headers: { 'Content-Type': 'application/json' }, timeout: getRequestTimeoutMs() },
+    );
+  } catch {
+    // best effort: the session also ends at the service when its tokens expire
+  }
 }

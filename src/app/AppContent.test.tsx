@@ -1,8 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { secureStorage } from '@/api/secureStorage';
+import { reportSessionRefused } from '@/api/sessionRefusals';
 import { devHostFake } from '@/platform/devHost.fake';
+import { dialogsFake } from '@/platform/dialogs.fake';
 import { pushFake } from '@/platform/push.fake';
 import { rideAlertService } from '@/services/rideAlertService';
 import type { Driver } from '@/stores/records';
@@ -117,4 +119,62 @@ it('signing in again after a session that resumed a ride opens at home', async (
   root.unmount();
   service.restore();
   realtime.restore();
+});
+
+const EXPIRED = 'Sua sessão expirou. Entre novamente.';
+
+async function signedInDraft() {
+  const personal = { fullName: 'Ana Souza', email: 'a@x', phone: '1', cpf: '2', phoneVerified: false };
+  const service = mockService({ 'GET /drivers/registration/me': () => ({ personal, documents: [] }) });
+  renderRoot();
+  await screen.findByText('Entrar na conta');
+  await secureStorage.saveSession({ accessToken: 'a', refreshToken: 'r' });
+  act(() => {
+    useOnboardingStore.getState().setResumeRoute('Address');
+    useDriverStore.getState().setDriver({ fullName: 'Ana', email: 'a@x', phone: '1', cpf: '2', status: 'draft' } as Driver);
+    useAuthStore.getState().setSession({ accessToken: 'a', refreshToken: 'r' });
+  });
+  expect(await screen.findByText('Etapa 2 de 10')).toBeTruthy();
+  return service;
+}
+
+it('a session the service refused signs out at once, and the sign-in screen says why', async () => {
+  const driver = { fullName: 'Ana', email: 'a@x', phone: '1', cpf: '2', status: 'approved', driverStatus: 'OFFLINE' };
+  const service = mockService({
+    'GET /drivers/me': () => driver,
+    'GET /drivers/me/rides/stats': () => ({ todayCount: 3, todayTotalCents: 4500 }),
+  });
+  await secureStorage.saveSession({ accessToken: 'a', refreshToken: 'r' });
+  renderRoot();
+  expect(await screen.findByLabelText('Offline')).toBeTruthy();
+
+  await act(async () => reportSessionRefused());
+  expect(await screen.findByText(EXPIRED)).toBeTruthy();
+  expect(screen.getByText('Entrar na conta')).toBeTruthy();
+  expect(useDriverStore.getState().driver).toBeNull();
+  expect(await secureStorage.getSession()).toBeNull();
+  service.restore();
+});
+
+it('the wizard can be left from its header: the sign-out question, then the sign-in screen', async () => {
+  const service = await signedInDraft();
+  fireEvent.press(screen.getByRole('button', { name: 'Sair' }));
+  expect(dialogsFake.last()).toMatchObject({ title: 'Sair da conta', message: 'Deseja encerrar a sessão?' });
+  act(() => dialogsFake.press('Cancelar'));
+  expect(useAuthStore.getState().isAuthenticated).toBe(true);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Sair' }));
+  await act(async () => dialogsFake.press('Sair'));
+  expect(await screen.findByText('Entrar na conta')).toBeTruthy();
+  // an ordinary sign-out is no expiry
+  expect(screen.queryByText(EXPIRED)).toBeNull();
+  expect(await secureStorage.getSession()).toBeNull();
+  service.restore();
+});
+
+it('a visitor in the wizard has no session to leave: no "Sair" there', async () => {
+  renderRoot();
+  fireEvent.press(await screen.findByRole('link', { name: 'Não tem conta? Cadastre-se' }));
+  expect(await screen.findByText('Etapa 1 de 10')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Sair' })).toBeNull();
 });

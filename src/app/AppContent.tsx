@@ -8,6 +8,7 @@ import { push } from '@/platform/push';
 import { AppNavigator } from '@/screens/AppNavigator';
 import { lazyScreen } from '@/screens/lazyScreen';
 import { watchAccess } from '@/services/accessWatch';
+import { watchSessionRefusals } from '@/services/signOut';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useDriverStore } from '@/stores/useDriverStore';
 import { useOnboardingStore } from '@/stores/useOnboardingStore';
@@ -60,6 +61,9 @@ export function AppContent() {
   // A suspension during the shift moves the driver to the status screen, not to "Reconectando…".
   useEffect(() => watchAccess(), []);
 
+  // A session the service refused ends here too, at once: the sign-in screen says why.
+  useEffect(() => watchSessionRefusals(), []);
+
   useNotificationListener(() => push.addResponseListener(handleRideNotification));
   useNotificationListener(() => push.addReceivedListener(handleRideNotification));
 
@@ -71,9 +75,11 @@ export function AppContent() {
 
   return (
     // The page keeps the app's name; React Navigation would put the route's name there.
-    <NavigationContainer documentTitle={{ formatter: () => 'Kavuro Motorista' }}>
-      {/* A new key per flow rebuilds the stack, so no route of the former flow stays below. */}
-      <Stack.Navigator key={flow} screenOptions={{ headerShown: false }}>
+    // A new key per flow rebuilds the container and its stack, so no route of the former flow
+    // stays below (a stack alone would take the former state up again where its route names
+    // fit: the wizard is in the visitor's flow and in the draft's).
+    <NavigationContainer key={flow} documentTitle={{ formatter: () => 'Kavuro Motorista' }}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
         {flow === 'signIn' ? (
           <>
             <Stack.Screen name="Login" component={LoginScreen} />

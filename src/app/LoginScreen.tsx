@@ -14,6 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openPrivacyPolicy } from '@/services/privacyPolicy';
+import { useAuthStore } from '@/stores/useAuthStore';
 
 import type { RootStackParamList } from './rootStack';
 import { signIn } from './signIn';
@@ -28,7 +29,10 @@ export function LoginScreen({ navigation }: Props) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  // A session the service refused lands here with the reason in the banner.
+  const [error, setError] = useState<string | null>(() =>
+    useAuthStore.getState().sessionExpired ? 'Sua sessão expirou. Entre novamente.' : null,
+  );
   const passwordRef = useRef<TextInput>(null);
   const busyRef = useRef(false);
 

@@ -1,4 +1,6 @@
 import { secureStorage } from '@/api/secureStorage';
+import { onSessionRefused } from '@/api/sessionRefusals';
+import { logoutSession } from '@/api/tokenRefresh';
 import { socketClient } from '@/realtime/socketClient';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useDriverStore } from '@/stores/useDriverStore';
@@ -12,9 +14,16 @@ import { rideAlertService } from './rideAlertService';
  * signed-out phone must not keep reporting where the driver is), deletes the stored session,
  * then clears the driver, the ride (with its chat) and the session in the stores, so the root
  * shows the sign-in flow and the next driver on this phone sees nothing of this one.
- * The registration store and the navigation preference are kept. Nothing is sent to the service.
+ * The registration store and the navigation preference are kept. The service is told to end the
+ * session too, without waiting for it: no reply, a failure or an old service never hold the
+ * driver here. `expired`: the service refused the session (the sign-in screen says so; there is
+ * nothing left to end there).
  */
-export async function signOut(): Promise<void> {
+export async function signOut(options: { expired?: boolean } = {}): Promise<void> {
+  const expired = options.expired === true;
+  // Read before anything is deleted; the call itself is not waited for.
+  const refreshToken = expired ? undefined : await storedRefreshToken();
+  if (refreshToken) void logoutSession(refreshToken);
   const steps: (() => unknown)[] = [
     // Offline first: the home screen's reconnection rule must not reopen the connection while
     // the session is being deleted.
@@ -36,5 +45,29 @@ export async function signOut(): Promise<void> {
   await secureStorage.clearSession();
   useRideStore.getState().clearActiveRide();
   useDriverStore.getState().clearDriver();
-  useAuthStore.getState().clearSession();
+  useAuthStore.getState().clearSession(expired);
+}
+
+async function storedRefreshToken(): Promise<string | undefined> {
+  try {
+    const token = (await secureStorage.getSession())?.refreshToken;
+    return typeof token === 'string' && token !== '' ? token : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A session the service refused signs the driver out at once: every screen would only fail from
+ * here on. A ride in progress stays with the service; the next sign-in picks it up again.
+ */
+export function watchSessionRefusals(): () => void {
+  let ending: Promise<void> | null = null;
+  return onSessionRefused(() => {
+    ending ??= signOut({ expired: true })
+      .catch(() => undefined)
+      .finally(() => {
+        ending = null;
+      });
+  });
 }

@@ -12,8 +12,10 @@ interface AuthState {
    * session compares it before it acts, so a late answer never lands in the next session.
    */
   sessionEpoch: number;
+  /** The last session ended because the service refused it (the sign-in screen says so). */
+  sessionExpired: boolean;
   setSession(session: Session): void;
-  clearSession(): void;
+  clearSession(expired?: boolean): void;
 }
 
 function sameSession(a: Session | null, b: Session): boolean {
@@ -24,13 +26,22 @@ export const useAuthStore = create<AuthState>((set) => ({
   session: null,
   isAuthenticated: false,
   sessionEpoch: 0,
+  sessionExpired: false,
   setSession: (session) =>
     set((s) => ({
       session,
       isAuthenticated: true,
+      sessionExpired: false,
       sessionEpoch: sameSession(s.session, session) ? s.sessionEpoch : s.sessionEpoch + 1,
     })),
-  clearSession: () => set((s) => ({ session: null, isAuthenticated: false, sessionEpoch: s.sessionEpoch + 1 })),
+  // A second sign-out of the same ending (start-up's, beside the refusal's) keeps its reason.
+  clearSession: (expired = false) =>
+    set((s) => ({
+      session: null,
+      isAuthenticated: false,
+      sessionEpoch: s.sessionEpoch + 1,
+      sessionExpired: expired || (!s.isAuthenticated && s.sessionExpired),
+    })),
 }));
 
 /** The session an operation starts in; `isCurrentSession` says later whether it still holds. */

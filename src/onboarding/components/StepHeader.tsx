@@ -1,7 +1,9 @@
 import { useContext } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { askSignOut } from '@/onboarding/signOutQuestion';
+import { useAuthStore } from '@/stores/useAuthStore';
 import { Colors, FontSize, FontWeight, Spacing } from '@/theme';
 
 /** Fixed, whatever the wizard's route list holds. */
@@ -21,8 +23,22 @@ export function StepHeader({ step, title, subtitle }: StepHeaderProps) {
   // Without a provider (tests, previews) the band simply starts at the top.
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const segments = Array.from({ length: WIZARD_STEP_COUNT }, (_, i) => i + 1);
+  // A signed-in driver can always leave the wizard (a draft, the wrong account); a visitor has
+  // no session yet, only the way back to the sign-in screen.
+  const signedIn = useAuthStore((s) => s.isAuthenticated);
   return (
     <View style={[styles.band, { paddingTop: top + Spacing[4] }]}>
+      {signedIn ? (
+        <Pressable
+          style={({ pressed }) => [styles.signOut, pressed && styles.signOutPressed]}
+          onPress={askSignOut}
+          accessibilityRole="button"
+          accessibilityLabel="Sair"
+          hitSlop={8}
+        >
+          <Text style={styles.signOutText}>Sair</Text>
+        </Pressable>
+      ) : null}
       <View
         style={styles.bar}
         accessibilityRole="progressbar"
@@ -55,6 +71,18 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing[6],
     paddingBottom: Spacing[6],
   },
+  signOut: {
+    alignSelf: 'flex-end',
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: Spacing[2],
+    marginTop: -Spacing[2],
+    marginBottom: Spacing[1],
+  },
+  signOutPressed: { opacity: 0.6 },
+  signOutText: { fontSize: FontSize.base, fontWeight: FontWeight.semibold, color: Colors.textInverse },
   bar: { flexDirection: 'row', gap: Spacing[1], marginBottom: Spacing[4] },
   segment: { flex: 1, height: 4, borderRadius: 2 },
   counter: {

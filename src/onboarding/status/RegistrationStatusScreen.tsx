@@ -6,8 +6,7 @@ import { Button } from '@/onboarding/components/Button';
 import { DocumentUploadField } from '@/onboarding/documents/DocumentUploadField';
 import { DOCUMENT_STATUS_COLORS, DOCUMENT_TYPES, documentStatusDisplay } from '@/onboarding/documentTypes';
 import { useOpeningRefresh } from '@/onboarding/useOpeningRefresh';
-import { dialogs } from '@/platform/dialogs';
-import { signOut } from '@/services/signOut';
+import { askSignOut } from '@/onboarding/signOutQuestion';
 import { useDriverStore } from '@/stores/useDriverStore';
 import { useOnboardingStore } from '@/stores/useOnboardingStore';
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
@@ -44,14 +43,6 @@ export function RegistrationStatusScreen() {
       fixingRef.current = false;
       setFixing(false);
     }
-  }
-
-  function handleLogout() {
-    dialogs.alert('Sair da conta', 'Deseja encerrar a sessão?', [
-      { text: 'Cancelar', style: 'cancel' },
-      // The app's one sign-out: it also stops position reports and empties the ride store.
-      { text: 'Sair', style: 'destructive', onPress: () => void signOut().catch(() => undefined) },
-    ]);
   }
 
   return (
@@ -108,7 +99,7 @@ export function RegistrationStatusScreen() {
           </View>
         ) : null}
 
-        <Button label="Sair da conta" variant="outline" onPress={handleLogout} style={styles.logout} />
+        <Button label="Sair da conta" variant="outline" onPress={askSignOut} style={styles.logout} />
       </View>
     </ScrollView>
   );
