@@ -14,6 +14,8 @@ const settingsOpened: string[] = [];
 const device = {
   channels: 'allowed' as Exclude<ChannelState, 'blocked'>,
   fullScreen: 'granted' as FullScreenPermission,
+  /** As on Android; false plays a platform whose notifications ring once (iOS). */
+  loopsSound: true,
 };
 /** Notifications on show, by id (a new one with the same id replaces the old). */
 const shown = new Map<string, LocalNotification>();
@@ -24,6 +26,9 @@ function check() {
 }
 
 export const localNotifications = {
+  get loopsSound() {
+    return device.loopsSound;
+  },
   async createChannel(channel) {
     check();
     channels.set(channel.id, channel);
@@ -65,6 +70,9 @@ export const localNotificationsFake = {
   setFullScreenPermission(permission: FullScreenPermission) {
     device.fullScreen = permission;
   },
+  setLoopsSound(loops: boolean) {
+    device.loopsSound = loops;
+  },
   /** Every call fails with this error until called again with null. */
   fail(error: Error | null) {
     failing = error;
@@ -76,6 +84,7 @@ export const localNotificationsFake = {
     settingsOpened.length = 0;
     device.channels = 'allowed';
     device.fullScreen = 'granted';
+    device.loopsSound = true;
     failing = null;
   },
 };

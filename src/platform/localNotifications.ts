@@ -1,19 +1,57 @@
 import Constants from 'expo-constants';
+import { ActivityAction, startActivityAsync } from 'expo-intent-launcher';
 import { Linking, Platform } from 'react-native';
+import type { NotificationIOS } from '@notifee/react-native';
 
-import type { FullScreenPermission, LocalChannel, LocalNotificationsPort } from './localNotifications.types';
+import type {
+  AppSound,
+  FullScreenPermission,
+  LocalChannel,
+  LocalNotification,
+  LocalNotificationsPort,
+} from './localNotifications.types';
+import { readCanUseFullScreenIntent } from './lockScreenNative';
 import { notifeeModule } from './notifeeModule';
 
-const FULL_SCREEN_SETTINGS = 'android.settings.MANAGE_APP_USE_FULL_SCREEN_INTENT';
-const APP_PACKAGE_EXTRA = 'android.provider.extra.APP_PACKAGE';
+// iOS names the file in the bundle; Android the raw resource (the channel's, from Android 8).
+const IOS_SOUND_FILES: Record<AppSound, string> = { default: 'default', ride_ring: 'ride_ring.wav' };
+
+const FULL_SCREEN_REVOCABLE_FROM = 34;
+
+function revocable(os: string, version: string | number): boolean {
+  return os === 'android' && Number(version) >= FULL_SCREEN_REVOCABLE_FROM;
+}
 
 /**
- * Below Android 14 the permission is granted with the install; from 14 on it can be revoked and
- * notifee has no reading of it.
+ * Below Android 14 the permission comes with the install; from 14 on it can be revoked and is
+ * read through our own module (`canUse`, null when there is no reading).
  */
-export function fullScreenPermissionOn(os: string, version: string | number): FullScreenPermission {
+export function fullScreenPermissionOn(os: string, version: string | number, canUse: boolean | null): FullScreenPermission {
   if (os !== 'android') return 'not_applicable';
-  return Number(version) >= 34 ? 'unknown' : 'granted';
+  if (!revocable(os, version)) return 'granted';
+  if (canUse === null) return 'unknown';
+  return canUse ? 'granted' : 'denied';
+}
+
+/**
+ * Notifee gives an iOS notification a sound only when one is named, and refuses a member that is
+ * there but undefined: only the members in use are set.
+ */
+export function iosOptions(n: LocalNotification): NotificationIOS {
+  const ios: NotificationIOS = {};
+  if (n.sound) ios.sound = IOS_SOUND_FILES[n.sound];
+  if (n.timeSensitive) ios.interruptionLevel = 'timeSensitive';
+  return ios;
+}
+
+/** Android 14's page for the permission, which wants the app as "package:" data; null elsewhere. */
+export function fullScreenSettingsPage(
+  os: string,
+  version: string | number,
+  appPackage: string | undefined,
+): { action: string; data: string } | null {
+  if (!revocable(os, version) || !appPackage) return null;
+  return { action: ActivityAction.MANAGE_APP_USE_FULL_SCREEN_INTENT, data: `package:${appPackage}` };
 }
 
 // Notifee refuses a zero in a pattern, while Android's own first value is a (possibly zero) delay.
@@ -23,6 +61,7 @@ export function notifeePattern(pattern: number[]): number[] {
 }
 
 export const localNotifications = {
+  loopsSound: Platform.OS === 'android',
   async createChannel(channel: LocalChannel) {
     const { default: notifee, AndroidImportance, AndroidVisibility } = await notifeeModule();
     await notifee.createChannel({
@@ -30,6 +69,7 @@ export const localNotifications = {
       name: channel.name,
       importance: AndroidImportance.HIGH,
       visibility: AndroidVisibility.PUBLIC,
+      // "default" or the raw resource's name; notifee looks it up in res/raw
       sound: channel.sound,
       vibration: channel.vibration,
       vibrationPattern: notifeePattern(channel.vibrationPattern),
@@ -54,7 +94,14 @@ export const localNotifications = {
         fullScreenAction: n.fullScreenActionId
           ? { id: n.fullScreenActionId, launchActivity: 'default' }
           : undefined,
+        // Android 7 only; later versions take the channel's
+        sound: n.sound,
+        // the insistent flag: the sound repeats until the notification goes
+        loopSound: n.loopSound === true,
+        // notifee refuses anything but a positive number
+        timeoutAfter: n.timeoutMs !== undefined ? Math.max(1, Math.round(n.timeoutMs)) : undefined,
       },
+      ios: iosOptions(n),
     });
   },
   async cancel(id) {
@@ -66,7 +113,10 @@ export const localNotifications = {
     const { default: notifee } = await notifeeModule();
     return (await notifee.isChannelBlocked(channelId)) ? 'blocked' : 'allowed';
   },
-  getFullScreenPermission: async () => fullScreenPermissionOn(Platform.OS, Platform.Version),
+  async getFullScreenPermission() {
+    const canUse = revocable(Platform.OS, Platform.Version) ? await readCanUseFullScreenIntent() : null;
+    return fullScreenPermissionOn(Platform.OS, Platform.Version, canUse);
+  },
   async openNotificationSettings(channelId) {
     // notifee's opener does nothing on iOS; the app's settings page holds its notifications
     if (Platform.OS !== 'android') return Linking.openSettings();
@@ -74,12 +124,11 @@ export const localNotifications = {
     await notifee.openNotificationSettings(channelId);
   },
   async openFullScreenSettings() {
-    const appPackage = Constants.expoConfig?.android?.package;
-    if (fullScreenPermissionOn(Platform.OS, Platform.Version) === 'unknown' && appPackage) {
+    const page = fullScreenSettingsPage(Platform.OS, Platform.Version, Constants.expoConfig?.android?.package);
+    if (page) {
       try {
-        // sendIntent cannot carry the "package:" data address the page documents, only extras;
-        // it refuses when no settings page answers, and the app's page opens instead
-        await Linking.sendIntent(FULL_SCREEN_SETTINGS, [{ key: APP_PACKAGE_EXTRA, value: appPackage }]);
+        // resolves once the driver comes back; refuses at once when no page answers the action
+        await startActivityAsync(page.action, { data: page.data });
         return;
       } catch {
         // falls through to the app's settings page

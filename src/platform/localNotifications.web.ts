@@ -2,6 +2,8 @@ import type { LocalNotificationsPort } from './localNotifications.types';
 
 // No notification channels in the browser: the in-app alert carries the ride.
 export const localNotifications = {
+  // nothing rings from a notification here: the page rings the request itself
+  loopsSound: false,
   createChannel: async () => undefined,
   display: async () => undefined,
   cancel: async () => undefined,
