@@ -1,9 +1,12 @@
 import type * as ExpoNotifications from 'expo-notifications';
 
+import type { AppSound } from './localNotifications.types';
 import { permissionAnswer as answer } from './permission';
 import type { PushPort } from './push.types';
 
 type Notifications = typeof ExpoNotifications;
+
+const PUSH_SOUND_FILES: Record<Exclude<AppSound, 'default'>, string> = { ride_ring: 'ride_ring.wav' };
 
 let lib: Notifications | null = null;
 
@@ -32,7 +35,8 @@ export const push = {
       vibrationPattern: channel.vibrationPattern,
       lightColor: channel.lightColor,
       // No sound key is the system's default sound; the text "default" would be looked up as a
-      // bundled sound file and logged as missing.
+      // bundled sound file and logged as missing. A file name finds res/raw by its base name.
+      ...(channel.sound === 'default' ? {} : { sound: PUSH_SOUND_FILES[channel.sound] }),
     });
   },
   async getDevicePushToken(projectId) {

@@ -1,4 +1,5 @@
 import type { Subscription } from './appState.types';
+import type { AppSound } from './localNotifications.types';
 import type { PermissionAnswer } from './permission';
 
 export type { PermissionAnswer };
@@ -9,7 +10,8 @@ export interface PushChannel {
   importance: 'max' | 'high';
   vibrationPattern: number[];
   lightColor?: string;
-  sound: 'default';
+  /** Android 8+ plays the channel's sound for every push on it. */
+  sound: AppSound;
 }
 
 /** What the platform should do with a push that arrives while the app is in the foreground. */

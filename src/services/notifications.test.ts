@@ -18,22 +18,22 @@ const ride = (id: number, origin: string): Ride => ({
   fareFormatted: 'R$ 23,50',
 });
 
-test('the full-screen channel carries the fixed settings', async () => {
+test('the full-screen channel carries the fixed settings and the ride ring', async () => {
   await ensureRideAlertChannel();
   expect(localNotificationsFake.channels.get('ride-requests-fullscreen')).toEqual({
     id: 'ride-requests-fullscreen',
     name: 'Chamadas de corrida',
     importance: 'high',
     visibility: 'public',
-    sound: 'default',
+    sound: 'ride_ring',
     vibration: true,
     vibrationPattern: [0, 250, 250, 250],
   });
 });
 
-test('a second ride request notification takes the place of the first; dismissing removes it', async () => {
-  await showRideFullScreenAlert(ride(1, 'Rua A, 10'));
-  await showRideFullScreenAlert(ride(2, 'Rua B, 20'));
+test('a second ride request notification takes the place of the first, ringing until its offer ends; dismissing removes it', async () => {
+  await showRideFullScreenAlert(ride(1, 'Rua A, 10'), 30000);
+  await showRideFullScreenAlert(ride(2, 'Rua B, 20'), 21500);
 
   expect([...localNotificationsFake.shown.keys()]).toEqual(['ride-request-fullscreen']);
   expect(localNotificationsFake.shown.get('ride-request-fullscreen')).toEqual({
@@ -47,6 +47,10 @@ test('a second ride request notification takes the place of the first; dismissin
     autoCancel: true,
     pressActionId: 'default',
     fullScreenActionId: 'default',
+    sound: 'ride_ring',
+    loopSound: true,
+    timeoutMs: 21500,
+    timeSensitive: true,
   });
 
   await showRideCancelledAlert();
@@ -58,20 +62,22 @@ test('a second ride request notification takes the place of the first; dismissin
     body: 'O passageiro cancelou a corrida.',
     channelId: 'ride-requests-fullscreen',
     pressActionId: 'default',
+    sound: 'default',
   });
   expect(cancelled?.category).toBeUndefined();
   expect(cancelled?.fullScreenActionId).toBeUndefined();
+  expect(cancelled?.loopSound).toBeUndefined();
 });
 
 test('a ride with missing texts still shows, with empty parts instead of "undefined"', async () => {
-  await showRideFullScreenAlert({ id: 3 } as Ride);
+  await showRideFullScreenAlert({ id: 3 } as Ride, 30000);
   expect(localNotificationsFake.shown.get('ride-request-fullscreen')?.body).toBe(' →  · ');
 });
 
 test('in the development host no notification function does anything', async () => {
   devHostFake.set(true);
   await ensureRideAlertChannel();
-  await showRideFullScreenAlert(ride(1, 'Rua A'));
+  await showRideFullScreenAlert(ride(1, 'Rua A'), 30000);
   await showRideCancelledAlert();
   localNotificationsFake.fail(new Error('must not be called'));
   await dismissRideFullScreenAlert();

@@ -14,6 +14,8 @@ export const RIDE_REQUEST_NOTIFICATION_ID = 'ride-request-fullscreen';
 export const RIDE_CANCELLED_NOTIFICATION_ID = 'ride-cancelled';
 export const RIDE_CHANNEL_NAME = 'Chamadas de corrida';
 export const RIDE_VIBRATION_PATTERN = [0, 250, 250, 250];
+/** The ring a request plays from its notification (a 3 s loopable ring shipped with the app). */
+export const RIDE_RING_SOUND = 'ride_ring';
 
 /** True inside the store's development host, where push and notification channels are off. */
 export function isDevelopmentHost(): boolean {
@@ -25,7 +27,7 @@ const rideAlertChannel: LocalChannel = {
   name: RIDE_CHANNEL_NAME,
   importance: 'high',
   visibility: 'public',
-  sound: 'default',
+  sound: RIDE_RING_SOUND,
   vibration: true,
   vibrationPattern: RIDE_VIBRATION_PATTERN,
 };
@@ -43,8 +45,11 @@ export async function ensureRideAlertChannel(): Promise<void> {
   await localNotifications.createChannel(rideAlertChannel);
 }
 
+/** How a full-screen alert rings: its sound, whether it repeats, and when the system removes it. */
+export type AlertRing = Pick<LocalNotification, 'sound' | 'loopSound' | 'timeoutMs' | 'timeSensitive'>;
+
 /** A call-style notification on the ride alert channel, shown over the lock screen. */
-export async function showFullScreenAlert(id: string, title: string, body: string): Promise<void> {
+export async function showFullScreenAlert(id: string, title: string, body: string, ring: AlertRing = {}): Promise<void> {
   if (isDevelopmentHost()) return;
   const notification: LocalNotification = {
     id,
@@ -57,13 +62,22 @@ export async function showFullScreenAlert(id: string, title: string, body: strin
     autoCancel: true,
     pressActionId: 'default',
     fullScreenActionId: 'default',
+    ...ring,
   };
   await localNotifications.display(notification);
 }
 
-/** A newer request takes the place of the one on show. */
-export function showRideFullScreenAlert(ride: Ride): Promise<void> {
-  return showFullScreenAlert(RIDE_REQUEST_NOTIFICATION_ID, 'Nova corrida disponível', rideAlertBody(ride));
+/**
+ * The request rings from its notification until it is answered, withdrawn or `msLeft` is over
+ * (the system removes it then, with the app's timers asleep). A newer request takes its place.
+ */
+export function showRideFullScreenAlert(ride: Ride, msLeft: number): Promise<void> {
+  return showFullScreenAlert(RIDE_REQUEST_NOTIFICATION_ID, 'Nova corrida disponível', rideAlertBody(ride), {
+    sound: RIDE_RING_SOUND,
+    loopSound: true,
+    timeoutMs: msLeft,
+    timeSensitive: true,
+  });
 }
 
 export async function dismissRideFullScreenAlert(): Promise<void> {
@@ -82,6 +96,7 @@ export async function showRideCancelledAlert(): Promise<void> {
     visibility: 'public',
     autoCancel: true,
     pressActionId: 'default',
+    sound: 'default',
   });
 }
 

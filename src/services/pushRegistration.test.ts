@@ -29,7 +29,7 @@ test.each([
       importance: 'max',
       vibrationPattern: [0, 250, 250, 250],
       lightColor: '#1A6B3A',
-      sound: 'default',
+      sound: 'ride_ring',
     },
   ]);
   expect(pushFake.tokenRequests).toEqual([undefined]);

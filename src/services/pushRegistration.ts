@@ -3,7 +3,7 @@ import { httpClient } from '@/api/httpClient';
 import { push } from '@/platform/push';
 import type { PushChannel } from '@/platform/push.types';
 
-import { isDevelopmentHost, RIDE_CHANNEL_NAME, RIDE_VIBRATION_PATTERN } from './notifications';
+import { isDevelopmentHost, RIDE_CHANNEL_NAME, RIDE_RING_SOUND, RIDE_VIBRATION_PATTERN } from './notifications';
 
 export const PUSH_CHANNEL_ID = 'ride-requests';
 
@@ -13,7 +13,8 @@ const pushChannel: PushChannel = {
   importance: 'max',
   vibrationPattern: RIDE_VIBRATION_PATTERN,
   lightColor: '#1A6B3A',
-  sound: 'default',
+  // a ride push rings like the in-app request
+  sound: RIDE_RING_SOUND,
 };
 
 /**

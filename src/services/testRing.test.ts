@@ -19,23 +19,32 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-test('rings one cycle with the test notification, then stops by itself and removes it', async () => {
+test.each([
+  ['rings from its notification where a locked phone does (Android)', true, [], { sound: 'ride_ring', timeoutMs: RIDE_ALERT_REPEAT_MS }],
+  ['rings the app\'s player beside a silent notification elsewhere', false, ['seek:0', 'play'], {}],
+] as const)('%s, one cycle, then stops by itself and removes it', async (_case, loops, playerCalls, ring) => {
+  localNotificationsFake.setLoopsSound(loops);
   const rideState = useRideStore.getState();
   const done = playTestRing();
   await jest.advanceTimersByTimeAsync(0);
 
-  expect(player.calls).toEqual(['seek:0', 'play']);
+  expect(player.calls).toEqual(playerCalls);
   expect(hapticsFake.pulses).toEqual(['warning']);
-  expect(localNotificationsFake.shown.get(TEST_RING_NOTIFICATION_ID)).toMatchObject({
+  const shown = localNotificationsFake.shown.get(TEST_RING_NOTIFICATION_ID);
+  expect(shown).toMatchObject({
     title: 'Kavuro Motorista',
     body: 'Teste de alerta: é assim que uma corrida toca.',
     channelId: 'ride-requests-fullscreen',
     category: 'call',
     fullScreenActionId: 'default',
+    ...ring,
   });
+  // one sound at a time, and never a loop for a test
+  expect(shown?.loopSound).toBeUndefined();
+  if (!loops) expect(shown?.sound).toBeUndefined();
 
   await jest.advanceTimersByTimeAsync(RIDE_ALERT_REPEAT_MS - 1);
-  expect(player.playing).toBe(true);
+  expect(player.playing).toBe(!loops);
   await jest.advanceTimersByTimeAsync(1);
   await expect(done).resolves.toBe(true);
 
@@ -43,7 +52,7 @@ test('rings one cycle with the test notification, then stops by itself and remov
   expect(localNotificationsFake.shown.size).toBe(0);
   expect(jest.getTimerCount()).toBe(0);
   await jest.advanceTimersByTimeAsync(RIDE_ALERT_REPEAT_MS * 3);
-  expect(plays()).toBe(1);
+  expect(plays()).toBe(loops ? 0 : 1);
   expect(hapticsFake.pulses).toHaveLength(1);
   expect(useRideStore.getState()).toBe(rideState);
 });
@@ -53,31 +62,37 @@ test('a second tap while it rings joins the same cycle', async () => {
   const second = playTestRing();
   await jest.advanceTimersByTimeAsync(RIDE_ALERT_REPEAT_MS);
   await expect(Promise.all([first, second])).resolves.toEqual([true, true]);
-  expect(plays()).toBe(1);
+  expect(hapticsFake.pulses).toHaveLength(1);
 
   // and once over, the next tap rings again
   const third = playTestRing();
   await jest.advanceTimersByTimeAsync(RIDE_ALERT_REPEAT_MS);
   await expect(third).resolves.toBe(true);
-  expect(plays()).toBe(2);
+  expect(hapticsFake.pulses).toHaveLength(2);
 });
 
-test('does not ring over a ride request that is ringing', async () => {
-  rideAlertService.start();
+test.each([
+  ['in the app', () => rideAlertService.start()],
+  // stored while the app was away: its notification rings, not the player
+  ['from its notification', () => useRideStore.getState().setIncomingRide({ ride: { id: 'r1', origin: 'A', destination: 'B', fareFormatted: 'R$ 10,00' } })],
+])('does not ring over a ride request that is ringing %s', async (_case, arrange) => {
+  arrange();
+  const ringing = rideAlertService.ringing;
   player.calls.length = 0;
 
   await expect(playTestRing()).resolves.toBe(false);
 
   expect(player.calls).toEqual([]);
+  expect(hapticsFake.pulses).toHaveLength(ringing ? 1 : 0);
   expect(localNotificationsFake.shown.has(TEST_RING_NOTIFICATION_ID)).toBe(false);
-  expect(rideAlertService.ringing).toBe(true);
+  expect(rideAlertService.ringing).toBe(ringing);
 });
 
 test('a ride request arriving during the test keeps ringing, with its notification', async () => {
   const done = playTestRing();
   await jest.advanceTimersByTimeAsync(1000);
   rideAlertService.start();
-  await showRideFullScreenAlert({ id: 'r1', origin: 'A', destination: 'B', fareFormatted: 'R$ 10,00' });
+  await showRideFullScreenAlert({ id: 'r1', origin: 'A', destination: 'B', fareFormatted: 'R$ 10,00' }, 30000);
 
   await jest.advanceTimersByTimeAsync(RIDE_ALERT_REPEAT_MS - 1000);
   await done;
