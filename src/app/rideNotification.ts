@@ -1,5 +1,6 @@
+import { ringStoredRequest } from '@/screens/ride/backgroundRing';
+import { followRequestOverLockScreen } from '@/screens/ride/lockScreenRule';
 import { RIDE_NOTIFICATION_TYPE } from '@/services/notifications';
-import { rideAlertService } from '@/services/rideAlertService';
 import { isRideRequest } from '@/stores/records';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useRideStore } from '@/stores/useRideStore';
@@ -11,6 +12,7 @@ import { useRideStore } from '@/stores/useRideStore';
 export function handleRideNotification(data: unknown): void {
   if (!isRideRequest(data) || data.type !== RIDE_NOTIFICATION_TYPE) return;
   if (!useAuthStore.getState().isAuthenticated) return;
+  followRequestOverLockScreen();
   useRideStore.getState().setIncomingRide(data);
-  rideAlertService.start();
+  ringStoredRequest();
 }

@@ -259,8 +259,9 @@ describe('ride events', () => {
     await settle();
 
     expect(useRideStore.getState().incomingRide).toEqual(request);
-    expect(rideAlertService.ringing).toBe(true);
-    expect(localNotificationsFake.shown.has('ride-request-fullscreen')).toBe(notified);
+    // in the background the notification rings (looping), the app's timers would not
+    expect(rideAlertService.ringing).toBe(!notified);
+    expect(localNotificationsFake.shown.get('ride-request-fullscreen')?.loopSound === true).toBe(notified);
     expect(app.route()).toBe('IncomingRide');
   });
 

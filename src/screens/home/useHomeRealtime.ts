@@ -11,14 +11,11 @@ import {
 } from '@/realtime/socketClient';
 import { namedRideId } from '@/screens/home/ridePayload';
 import { openActiveRide, returnHome, syncRequestScreen, type AppNavigation } from '@/screens/navigation';
+import { installBackgroundRing, ringStoredRequest } from '@/screens/ride/backgroundRing';
 import { bestEffort } from '@/screens/ride/bestEffort';
+import { followRequestOverLockScreen } from '@/screens/ride/lockScreenRule';
 import { dropRequest } from '@/screens/ride/requestAlert';
-import {
-  dismissRideFullScreenAlert,
-  showRideCancelledAlert,
-  showRideFullScreenAlert,
-} from '@/services/notifications';
-import { rideAlertService } from '@/services/rideAlertService';
+import { dismissRideFullScreenAlert, showRideCancelledAlert } from '@/services/notifications';
 import { useDriverStore } from '@/stores/useDriverStore';
 import { sameRideId, useRideStore } from '@/stores/useRideStore';
 
@@ -27,14 +24,14 @@ const inForeground = () => appState.current() === 'active';
 /** The home screen is the one place that handles ride events while it lies in the stack. */
 export function useHomeRealtime(navigation: AppNavigation): void {
   useEffect(() => {
+    followRequestOverLockScreen();
     const onRequest = (payload: unknown) => {
       const request = parseRideRequest(payload);
       if (!request) return;
       useRideStore.getState().setIncomingRide(request);
       // Opening the screen in the same batch as the store update saves a frame before it shows.
       syncRequestScreen(navigation);
-      rideAlertService.start();
-      if (!inForeground()) bestEffort(() => showRideFullScreenAlert(request.ride));
+      ringStoredRequest();
     };
 
     const onAssigned = (payload: unknown) => {
@@ -75,7 +72,9 @@ export function useHomeRealtime(navigation: AppNavigation): void {
       useRideStore.getState().addChatMessage(text, 'passenger', named ?? ride.id);
     };
 
+    const ringRule = installBackgroundRing();
     const offs = [
+      () => ringRule.remove(),
       socketClient.on(RealtimeEvent.RIDE_REQUEST, onRequest),
       socketClient.on(RealtimeEvent.RIDE_ASSIGNED, onAssigned),
       socketClient.on(RealtimeEvent.RIDE_CANCELLED, onCancelled),

@@ -1,11 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { appStateFake } from '@/platform/appState.fake';
+import type { FakePlayer } from '@/platform/audio.fake';
 import { backgroundTaskFake } from '@/platform/backgroundTask.fake';
 import { dialogsFake } from '@/platform/dialogs.fake';
 import { location } from '@/platform/location';
 import { linkingFake } from '@/platform/linking.fake';
 import { localNotificationsFake } from '@/platform/localNotifications.fake';
 import { locationFake, position } from '@/platform/location.fake';
+import { lockScreenFake } from '@/platform/lockScreen.fake';
 import type { Position } from '@/platform/location.types';
 import { socketClient } from '@/realtime/socketClient';
 import { DRIVER_LOCATION_TASK } from '@/services/locationTask';
@@ -480,5 +483,134 @@ describe('a request that arrives while the ride is ending', () => {
     await settle();
     expect(app.stack()).toEqual(['Home', 'ActiveRide']);
     expect(rideAlertService.ringing).toBe(false);
+  });
+});
+
+describe('in the background', () => {
+  const player = rideAlertService.player as FakePlayer;
+  const plays = () => player.calls.filter((c) => c === 'play').length;
+  const notification = () => localNotificationsFake.shown.get('ride-request-fullscreen');
+  /** The phone away: the wall clock runs on while the app's timers sleep (Android). */
+  const away = (ms: number) => act(() => jest.setSystemTime(Date.now() + ms));
+  const toState = (state: 'active' | 'background') => act(() => appStateFake.set(state));
+
+  it('hands the ring to a looping notification that ends with the offer, and takes it back on return at the right second', async () => {
+    const app = await offer();
+    await tick(12);
+    expect(rideAlertService.ringing).toBe(true);
+
+    toState('background');
+    await settle();
+    expect(rideAlertService.ringing).toBe(false);
+    expect(player.playing).toBe(false);
+    expect(notification()).toMatchObject({ sound: 'ride_ring', loopSound: true, timeSensitive: true, category: 'call' });
+    expect(notification()?.timeoutMs).toBeGreaterThan(17500);
+    expect(notification()?.timeoutMs).toBeLessThanOrEqual(18000);
+
+    const playsBefore = plays();
+    away(7000);
+    toState('active');
+    await settle();
+    expect(screen.getByLabelText('11 segundos')).toBeTruthy();
+    expect(notification()).toBeUndefined();
+    expect(rideAlertService.ringing).toBe(true);
+    expect(player.playing).toBe(true);
+    expect(plays()).toBe(playsBefore + 1);
+    expect(app.route()).toBe('IncomingRide');
+
+    // and the offer still ends on time
+    await tick(11);
+    expect(app.route()).toBe('Home');
+    expect(rideAlertService.ringing).toBe(false);
+  });
+
+  it('an offer whose time ran out while away is dropped at once on return, without a ring', async () => {
+    const app = await offer();
+    await tick(5);
+    toState('background');
+    await settle();
+    const playsAway = plays();
+
+    away(25000);
+    toState('active');
+    await settle();
+    expect(useRideStore.getState().incomingRide).toBeNull();
+    expect(app.route()).toBe('Home');
+    expect(notification()).toBeUndefined();
+    expect(rideAlertService.ringing).toBe(false);
+    expect(plays()).toBe(playsAway);
+  });
+
+  it('a request that arrives in the background rings from its notification only, for the full offer', async () => {
+    service = mockService({ 'GET /drivers/me/rides/stats': () => ({ todayCount: 0, todayTotalCents: 0 }) });
+    renderApp();
+    await settle();
+    toState('background');
+    realtime.deliver('ride:request', { ride: rideFixture() });
+    await settle();
+    expect(plays()).toBe(0);
+    expect(rideAlertService.ringing).toBe(false);
+    expect(notification()).toMatchObject({ loopSound: true, timeoutMs: 30000 });
+
+    away(4000);
+    toState('active');
+    await settle();
+    expect(screen.getByLabelText('26 segundos')).toBeTruthy();
+    expect(notification()).toBeUndefined();
+    expect(rideAlertService.ringing).toBe(true);
+  });
+
+  it('a request withdrawn while away silences its notification and rings no more on return', async () => {
+    await offer();
+    toState('background');
+    await settle();
+    expect(notification()).toBeDefined();
+    realtime.deliver('ride:cancelled', { rideId: 'r1' });
+    await settle();
+    expect(notification()).toBeUndefined();
+
+    toState('active');
+    await settle();
+    expect(rideAlertService.ringing).toBe(false);
+    expect(useRideStore.getState().incomingRide).toBeNull();
+  });
+
+  it('where a notification cannot loop (iOS), the app rings on in the background', async () => {
+    localNotificationsFake.setLoopsSound(false);
+    await offer();
+    player.calls.length = 0;
+    toState('background');
+    await settle();
+    expect(rideAlertService.ringing).toBe(true);
+    expect(notification()).toBeUndefined();
+
+    toState('active');
+    await settle();
+    // the cycle is not cut short by the return
+    expect(player.calls).toEqual([]);
+    expect(rideAlertService.ringing).toBe(true);
+  });
+});
+
+describe('over the lock screen', () => {
+  test.each([
+    ['"Recusar"', () => fireEvent.press(screen.getByRole('button', { name: 'Recusar' }))],
+    ['the end of the countdown', () => tick(30)],
+    ['an accept', () => accept()],
+    ['a withdrawal', () => realtime.deliver('ride:cancelled', { rideId: 'r1' })],
+  ])('the app may show there while the request is stored, and no longer after %s', async (_case, end) => {
+    await offer();
+    expect(lockScreenFake.allowed()).toBe(true);
+    await end();
+    await settle();
+    expect(useRideStore.getState().incomingRide).toBeNull();
+    expect(lockScreenFake.allowed()).toBe(false);
+  });
+
+  it('a refused switch changes nothing for the request', async () => {
+    lockScreenFake.fail(new Error('no activity'));
+    const app = await offer();
+    expect(app.route()).toBe('IncomingRide');
+    expect(rideAlertService.ringing).toBe(true);
   });
 });

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { onForeground } from '@/platform/foreground';
 import { syncRequestScreen, useAppNavigation } from '@/screens/navigation';
 import { palette } from '@/screens/palette';
 import { acceptOffer, useAcceptBusy } from '@/screens/ride/acceptFlow';
@@ -41,7 +42,12 @@ export function IncomingRideScreen() {
   useEffect(() => {
     if (rideKey === null) return undefined;
     const timer = setInterval(() => setSecondsLeft(offerSecondsLeft()), 1000);
-    return () => clearInterval(timer);
+    // the interval slept in the background: show the time left at once, not a second later
+    const back = onForeground(() => setSecondsLeft(offerSecondsLeft()));
+    return () => {
+      clearInterval(timer);
+      back.remove();
+    };
   }, [rideKey]);
 
   useEffect(() => {
