@@ -67,21 +67,26 @@ export const location = {
     if (!handler) throw new Error(`task ${taskName} is not defined`);
     if (watches.has(taskName)) return;
     let last = -Infinity;
-    const deliver = (p: GeolocationPosition) => {
+    let lastFix: Position | null = null;
+    const deliver = (fix: Position) => {
       if (Date.now() - last < settings.timeInterval) return;
       last = Date.now();
-      handler({ data: { locations: [toPosition(p)] }, error: null }).catch(() => undefined);
+      handler({ data: { locations: [fix] }, error: null }).catch(() => undefined);
     };
-    const fail = (error: GeolocationPositionError) => {
-      handler({ data: null, error: { message: error.message } }).catch(() => undefined);
-    };
-    const options = { enableHighAccuracy: settings.accuracy === 'high', maximumAge: 0 };
-    const id = navigator.geolocation.watchPosition(deliver, fail, options);
-    // A watch is silent while the position holds; like the phone's time interval, a standing
-    // browser still gets a fix each interval.
+    const id = navigator.geolocation.watchPosition(
+      (p) => {
+        lastFix = toPosition(p);
+        deliver(lastFix);
+      },
+      (error) => {
+        handler({ data: null, error: { message: error.message } }).catch(() => undefined);
+      },
+      { enableHighAccuracy: settings.accuracy === 'high', maximumAge: 0 },
+    );
+    // A watch is silent while the position holds, where the phone delivers each interval: the last
+    // fix (with its own time) is delivered again, so a standing browser is reported like a phone.
     const timer = setInterval(() => {
-      if (Date.now() - last < settings.timeInterval) return;
-      navigator.geolocation.getCurrentPosition(deliver, fail, { ...options, timeout: POSITION_TIMEOUT_MS });
+      if (lastFix) deliver(lastFix);
     }, settings.timeInterval);
     watches.set(taskName, { id, timer });
   },
