@@ -74,6 +74,37 @@ it('a refresh whose reply is no record keeps the figures shown', async () => {
   expect(screen.getByTestId('earnings-page').props.refreshControl.props.refreshing).toBe(false);
 });
 
+it('a failed first request says so instead of zeros, and "Tentar novamente" loads the figures', async () => {
+  let fail = true;
+  await openEarnings(() => {
+    if (fail) throw new Error('Network Error');
+    return { totalEarnedCents: 4200, totalRidesCount: 2, history: [day('2026-12-21', 2, 4200)] };
+  });
+  expect(screen.getByText('Não foi possível carregar seus ganhos.')).toBeTruthy();
+  expect(screen.queryByText(money('R$ 0,00'))).toBeNull();
+  expect(screen.queryByText('Nenhuma corrida concluída neste período.')).toBeNull();
+  fail = false;
+  fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+  await settle();
+  expect(periods).toHaveLength(2);
+  expect(screen.getByText('2 corridas concluídas desde o início')).toBeTruthy();
+  expect(screen.queryByText('Não foi possível carregar seus ganhos.')).toBeNull();
+});
+
+it('a failed period change keeps the figures already shown', async () => {
+  let fail = false;
+  await openEarnings(() => {
+    if (fail) throw new Error('Network Error');
+    return { totalEarnedCents: 4200, history: [day('2026-12-21', 2, 4200)] };
+  });
+  fail = true;
+  fireEvent.press(screen.getByRole('tab', { name: '30 dias' }));
+  await settle();
+  expect(periods).toHaveLength(2);
+  expect(screen.getAllByText(money('R$ 42,00')).length).toBeGreaterThan(0);
+  expect(screen.queryByText('Não foi possível carregar seus ganhos.')).toBeNull();
+});
+
 test.each([
   ['after the reply of the newer period', ['new', 'old']],
   ['before the reply of the newer period', ['old', 'new']],

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { datePicker } from '@/platform/datePicker';
 import { AccountBackHeader } from '@/screens/account/AccountBackHeader';
+import { LoadFailed } from '@/screens/account/LoadFailed';
 import { EarningsChartCard } from '@/screens/account/chart/EarningsChartCard';
 import { EarningsSummaryCards } from '@/screens/account/earningsCards';
 import { EarningsDayList } from '@/screens/account/earningsDayList';
@@ -23,7 +24,7 @@ export function EarningsScreen() {
   const [period, setPeriod] = useState<PeriodKey>('7d');
   const [from, setFrom] = useState(() => daysBefore(new Date(), 6));
   const [to, setTo] = useState(() => new Date());
-  const { stats, opening, periodLoading, refreshing, selectedBar, selectBar, refresh } = useEarningsStats(
+  const { stats, opening, periodLoading, refreshing, failed, selectedBar, selectBar, refresh, retry } = useEarningsStats(
     period,
     localDayText(from),
     localDayText(to),
@@ -55,6 +56,8 @@ export function EarningsScreen() {
         <View style={styles.center}>
           <ActivityIndicator size="large" color={palette.primary} accessibilityLabel="Carregando" />
         </View>
+      ) : failed ? (
+        <LoadFailed message="Não foi possível carregar seus ganhos." onRetry={retry} />
       ) : (
         <ScrollView
           testID="earnings-page"

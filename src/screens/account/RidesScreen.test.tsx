@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderApp, settle } from '@/screens/testKit';
 import { deferred } from '@/test/deferred';
@@ -38,16 +38,44 @@ it('lists the rides in the order received, skipping entries that are not rides',
   expect(screen.getByText('Origem a')).toBeTruthy();
 });
 
-it('shows the spinner alone while loading, then the empty state when the first request fails', async () => {
+it('shows the spinner alone while loading, then the empty state for an empty reply', async () => {
   const reply = deferred<unknown>();
   await openRides(() => reply.promise);
   expect(screen.getByLabelText('Carregando')).toBeTruthy();
   expect(screen.queryByText('Nenhuma corrida ainda')).toBeNull();
-  reply.reject(networkError());
+  reply.resolve([]);
   await settle();
   expect(screen.getByText('Nenhuma corrida ainda')).toBeTruthy();
   expect(screen.getByText('Suas corridas concluídas aparecerão aqui.')).toBeTruthy();
   expect(screen.queryByText(/^\d+ corridas?$/)).toBeNull();
+  expect(screen.queryByText('Não foi possível carregar suas corridas.')).toBeNull();
+});
+
+it('a failed first request says so, never "no rides", and "Tentar novamente" loads the list', async () => {
+  const replies: RouteReply[] = [
+    () => {
+      throw networkError();
+    },
+    () => [entry('a', 'COMPLETED'), entry('b', 'CANCELLED')],
+  ];
+  await openRides(() => replies.shift()!(undefined));
+  expect(screen.getByText('Não foi possível carregar suas corridas.')).toBeTruthy();
+  expect(screen.queryByText('Nenhuma corrida ainda')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+  await settle();
+  expect(screen.getByText('2 corridas')).toBeTruthy();
+  expect(screen.queryByText('Não foi possível carregar suas corridas.')).toBeNull();
+  expect(service.callsTo('GET /drivers/me/rides')).toHaveLength(2);
+});
+
+it('the list carries its refresh control from the start, while loading too', async () => {
+  const reply = deferred<unknown>();
+  await openRides(() => reply.promise);
+  const control = screen.getByTestId('rides-list').props.refreshControl;
+  expect(control).toBeTruthy();
+  reply.resolve([entry('a', 'COMPLETED')]);
+  await settle();
+  expect(screen.getByTestId('rides-list').props.refreshControl.type).toBe(control.type);
 });
 
 it('a pull replaces the list; a failed pull keeps it and ends the indicator', async () => {

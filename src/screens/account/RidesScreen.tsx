@@ -1,9 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AccountBackHeader } from '@/screens/account/AccountBackHeader';
+import { LoadFailed } from '@/screens/account/LoadFailed';
 import { RideCard } from '@/screens/account/RideCard';
 import { fetchRideHistory, type RideHistoryEntry } from '@/screens/account/rideHistory';
 import { palette } from '@/screens/palette';
@@ -13,7 +14,7 @@ const keyOf = (ride: RideHistoryEntry) => ride.id;
 const renderRide = ({ item }: { item: RideHistoryEntry }) => <RideCard ride={item} />;
 const Gap = () => <View style={styles.gap} />;
 
-function RidesEmpty({ loading }: { loading: boolean }) {
+function RidesEmpty({ loading, failed, onRetry }: { loading: boolean; failed: boolean; onRetry: () => void }) {
   if (loading) {
     return (
       <View style={styles.center}>
@@ -21,6 +22,7 @@ function RidesEmpty({ loading }: { loading: boolean }) {
       </View>
     );
   }
+  if (failed) return <LoadFailed message="Não foi possível carregar suas corridas." onRetry={onRetry} />;
   return (
     <View style={styles.center}>
       <Text style={styles.emptyIcon}>🚗</Text>
@@ -36,19 +38,34 @@ export function RidesScreen() {
   const [rides, setRides] = useState<RideHistoryEntry[]>([]);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
+  // no reply has come yet and the last request failed: nothing to show but the failure
+  const [failed, setFailed] = useState(false);
+  const loaded = useRef(false);
 
-  // A failure is not reported: the list keeps what it held.
+  // A failed read keeps the list shown; with nothing shown yet it says so.
   const fetchRides = () =>
-    fetchRideHistory()
-      .then((next) => mounted.current && setRides(next))
-      .catch(() => undefined);
+    fetchRideHistory().then(
+      (next) => {
+        if (!mounted.current) return;
+        loaded.current = true;
+        setRides(next);
+        setFailed(false);
+      },
+      () => {
+        if (mounted.current && !loaded.current) setFailed(true);
+      },
+    );
+
+  const load = () => {
+    setLoading(true);
+    void fetchRides().finally(() => mounted.current && setLoading(false));
+  };
 
   useEffect(() => {
-    fetchRideHistory()
-      .then((next) => mounted.current && setRides(next))
-      .catch(() => undefined)
-      .finally(() => mounted.current && setLoading(false));
-  }, [mounted]);
+    void fetchRides().finally(() => mounted.current && setLoading(false));
+    // the opening read, once
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const handleRefresh = async () => {
     setRefreshing(true);
@@ -72,17 +89,17 @@ export function RidesScreen() {
         ListHeaderComponent={
           !loading && count > 0 ? <Text style={styles.count}>{`${count} corrida${count === 1 ? '' : 's'}`}</Text> : null
         }
-        ListEmptyComponent={<RidesEmpty loading={loading} />}
+        ListEmptyComponent={<RidesEmpty loading={loading} failed={failed} onRetry={load} />}
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
+        // always the same control: swapping it in after the first load left a long list unscrollable past its first page in the browser
         refreshControl={
-          loading ? undefined : (
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={handleRefresh}
-              colors={[palette.primary]}
-              tintColor={palette.primary}
-            />
-          )
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={handleRefresh}
+            enabled={!loading}
+            colors={[palette.primary]}
+            tintColor={palette.primary}
+          />
         }
       />
     </View>

@@ -8,9 +8,13 @@ export interface EarningsStats {
   opening: boolean;
   periodLoading: boolean;
   refreshing: boolean;
+  /** the newest request failed and no figures were ever received: nothing true to show */
+  failed: boolean;
   selectedBar: number | null;
   selectBar(index: number): void;
   refresh(): void;
+  /** asks again after a failure, showing the opening indicator meanwhile */
+  retry(): void;
 }
 
 /**
@@ -24,6 +28,7 @@ export function useEarningsStats(period: PeriodKey, fromDay: string, toDay: stri
   // the period whose newest request has ended; any other one is still loading
   const [settled, setSettled] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
+  const [failed, setFailed] = useState(false);
   const [selectedBar, setSelectedBar] = useState<number | null>(null);
   const latest = useRef(0);
   const alive = useRef(true);
@@ -37,9 +42,13 @@ export function useEarningsStats(period: PeriodKey, fromDay: string, toDay: stri
       .then((reply) => {
         if (!isNewest()) return;
         setStats(reply);
+        setFailed(false);
         setSelectedBar(null);
       })
-      .catch(() => undefined) // not reported: the page keeps the last figures
+      .catch(() => {
+        // figures already shown stay; only with none is the failure itself the page
+        if (isNewest()) setFailed(true);
+      })
       .finally(() => {
         if (!isNewest()) return;
         setOpened(true);
@@ -63,10 +72,16 @@ export function useEarningsStats(period: PeriodKey, fromDay: string, toDay: stri
     opening: !opened,
     periodLoading: opened && settled !== key,
     refreshing,
+    failed: failed && stats === null,
     selectedBar,
     selectBar: setSelectedBar,
     refresh: () => {
       setRefreshing(true);
+      request(key);
+    },
+    retry: () => {
+      setOpened(false);
+      setFailed(false);
       request(key);
     },
   };
