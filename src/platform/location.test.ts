@@ -1,3 +1,5 @@
+import { DRIVER_LOCATION_SETTINGS } from '@/services/locationTask';
+
 import type * as Phone from './location';
 
 // The phone file itself against a stand-in for expo-location (jest gives every other importer the fake).
@@ -25,18 +27,9 @@ function phoneLocation(os: 'android' | 'ios'): typeof Phone.location {
 beforeEach(() => jest.clearAllMocks());
 afterEach(() => jest.restoreAllMocks());
 
-const settings = {
-  accuracy: 'high',
-  timeInterval: 10000,
-  distanceInterval: 0,
-  deferredUpdatesInterval: 9000,
-  pausesUpdatesAutomatically: false,
-  showsBackgroundLocationIndicator: true,
-  foregroundService: { notificationTitle: 'Kavuro Motorista', notificationBody: 'Recebendo chamadas de corrida', notificationColor: '#EB8D00' },
-} as const;
 
 test('the updates reach expo-location with no distance filter and no automatic pause', async () => {
-  await phoneLocation('ios').startUpdates('task', settings);
+  await phoneLocation('ios').startUpdates('task', DRIVER_LOCATION_SETTINGS);
   expect(mockExpo.startLocationUpdatesAsync).toHaveBeenCalledWith(
     'task',
     expect.objectContaining({ accuracy: 4, timeInterval: 10000, distanceInterval: 0, pausesUpdatesAutomatically: false }),
