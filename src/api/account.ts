@@ -1,6 +1,6 @@
 import { MalformedReplyError } from '@/api/errors';
 import { getServiceBaseUrl } from '@/api/config';
-import { httpClient } from '@/api/httpClient';
+import { accessTokenAfterRefusal, httpClient } from '@/api/httpClient';
 import { secureStorage } from '@/api/secureStorage';
 import type { PickedFile } from '@/platform/pickers.types';
 import { isObject, type Driver } from '@/stores/records';
@@ -148,11 +148,12 @@ function base64Of(bytes: Uint8Array): string {
  * Anything but a PNG (an HTML page, an empty body) fails too, so no broken picture is shown.
  */
 export async function fetchQrPicture(): Promise<string> {
-  const session = await secureStorage.getSession();
+  const { session, sessionEpoch } = await secureStorage.readSession();
   const token = typeof session?.accessToken === 'string' ? session.accessToken : '';
-  const response = await fetch(`${getServiceBaseUrl()}/drivers/me/qr`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
+  const get = (bearer: string) => fetch(`${getServiceBaseUrl()}/drivers/me/qr`, { headers: { Authorization: `Bearer ${bearer}` } });
+  let response = await get(token);
+  // an expired token: once through the shared refresh, like every other request
+  if (response.status === 401) response = await get(await accessTokenAfterRefusal(sessionEpoch, token));
   if (response.status < 200 || response.status > 299) throw new Error(`HTTP ${response.status}`);
   const bytes = new Uint8Array(await response.arrayBuffer());
   if (!isPng(bytes)) throw new MalformedReplyError('qr picture');

@@ -80,6 +80,19 @@ function refreshForRest(sessionEpoch: number): Promise<string> {
   return entry.promise;
 }
 
+/**
+ * The token to repeat a request with after the service refused `sent` with a 401: the stored one
+ * when another request's refresh already replaced it, else the one of the shared refresh. Also for
+ * requests made outside the instance (the QR picture).
+ */
+export async function accessTokenAfterRefusal(sessionEpoch: number, sent: string): Promise<string> {
+  const stored = await secureStorage.getSession().catch(() => null);
+  // Another driver's session (or none) now: the request belongs to the one that ended.
+  if (secureStorage.sessionEpoch() !== sessionEpoch) throw new SessionChangedError('session changed');
+  // A request that left before another one's refresh finished just needs the new token.
+  return stored?.accessToken && sent && stored.accessToken !== sent ? stored.accessToken : refreshForRest(sessionEpoch);
+}
+
 /** A refresh that failed without a refusal reaches the waiting request as its transport error. */
 function asTransportError(refreshError: AxiosError, config: InternalAxiosRequestConfig): AxiosError {
   return new AxiosError(refreshError.message, refreshError.code, config, refreshError.request, refreshError.response);
@@ -109,15 +122,8 @@ axiosInstance.interceptors.response.use(
     const sessionEpoch = config._sessionEpoch ?? -1;
     let token: string;
     try {
-      const stored = await secureStorage.getSession().catch(() => null);
-      // Another driver's session (or none) now: the request belongs to the one that ended.
-      if (secureStorage.sessionEpoch() !== sessionEpoch) throw new SessionChangedError('session changed');
-      // A request that left before another one's refresh finished just needs the new token.
       const sent = String(config.headers.get('Authorization') ?? '').replace(/^Bearer /, '');
-      token =
-        stored?.accessToken && sent && stored.accessToken !== sent
-          ? stored.accessToken
-          : await refreshForRest(sessionEpoch);
+      token = await accessTokenAfterRefusal(sessionEpoch, sent);
     } catch (refreshError) {
       throw isAxiosError(refreshError) ? asTransportError(refreshError, config) : error;
     }

@@ -1,4 +1,5 @@
 import { act, cleanup, screen } from '@testing-library/react-native';
+import axios from 'axios';
 import { RefreshControl } from 'react-native';
 
 import { getServiceBaseUrl } from '@/api/config';
@@ -88,7 +89,7 @@ describe('a reload that fails keeps the picture it had', () => {
   test.each([
     ['an HTML page with status 200', () => new Response('<html>login</html>', { status: 200 })],
     ['an empty body', () => new Response(new Uint8Array(0), { status: 200 })],
-    ['a 401 carrying PNG bytes', () => new Response(png(9), { status: 401 })],
+    ['a 403 carrying PNG bytes', () => new Response(png(9), { status: 403 })],
     ['no network', () => Promise.reject(new TypeError('Network request failed'))],
   ])('%s: the alert, and the previous picture stays', async (_case, failure) => {
     const first = png(1);
@@ -100,6 +101,42 @@ describe('a reload that fails keeps the picture it had', () => {
     expect(dialogsFake.last()).toMatchObject({ title: 'Erro', message: 'Não foi possível carregar o QR code.' });
     expect(picture()).toBe(dataAddress(first));
     expect(screen.queryByText('Gerando QR code…')).toBeNull();
+  });
+});
+
+describe('an expired access token', () => {
+  let refreshes: jest.SpyInstance;
+  beforeEach(() => {
+    refreshes = jest.spyOn(axios, 'post').mockImplementation(async (url: string) => {
+      if (!url.endsWith('/auth/refresh')) throw new Error(`unexpected ${url}`);
+      return { status: 200, data: { success: true, data: { accessToken: 'a2', refreshToken: 'r2' } } };
+    });
+  });
+  afterEach(() => refreshes.mockRestore());
+
+  it('a 401 refreshes through the shared refresh once and loads again with the new token', async () => {
+    const bytes = png(2);
+    answerQr(
+      () => new Response('{}', { status: 401 }),
+      () => new Response(bytes, { status: 200 }),
+    );
+    await openQr();
+    expect(refreshes).toHaveBeenCalledTimes(1);
+    expect(fetchSpy.mock.calls.map((c) => c[1].headers.Authorization)).toEqual(['Bearer a1', 'Bearer a2']);
+    expect(picture()).toBe(dataAddress(bytes));
+    expect(dialogsFake.shown).toHaveLength(0);
+    expect(JSON.parse(secureStoreFake.items.get(SESSION_KEY)!)).toMatchObject({ accessToken: 'a2', refreshToken: 'r2' });
+  });
+
+  it('a 401 again after the refresh is a failed load, not another refresh', async () => {
+    answerQr(
+      () => new Response('{}', { status: 401 }),
+      () => new Response('{}', { status: 401 }),
+    );
+    await openQr();
+    expect(refreshes).toHaveBeenCalledTimes(1);
+    expect(fetchSpy).toHaveBeenCalledTimes(2);
+    expect(dialogsFake.last()).toMatchObject({ title: 'Erro', message: 'Não foi possível carregar o QR code.' });
   });
 });
 
