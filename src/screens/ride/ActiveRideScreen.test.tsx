@@ -53,7 +53,7 @@ afterEach(() => {
 
 test.each<[RideStatus, string | null, string | null, boolean]>([
   ['ACCEPTED', 'Corrida aceita', 'Cheguei ao local', true],
-  ['DRIVER_ARRIVING', 'A caminho do passageiro', 'Iniciar corrida', true],
+  ['DRIVER_ARRIVING', 'Aguardando o passageiro', 'Iniciar corrida', true],
   ['IN_PROGRESS', 'Em andamento', 'Finalizar corrida', false],
   ['COMPLETED', null, null, false],
   ['SOMETHING_NEW', null, null, true],
@@ -61,7 +61,7 @@ test.each<[RideStatus, string | null, string | null, boolean]>([
   [['IN_PROGRESS'] as unknown as RideStatus, null, null, true],
 ])('status %s: badge %j, action %j, cancel link %p', async (status, badge, action, cancel) => {
   await openRide(status);
-  const badges = ['Corrida aceita', 'A caminho do passageiro', 'Em andamento'];
+  const badges = ['Corrida aceita', 'Aguardando o passageiro', 'Em andamento'];
   const actions = ['Cheguei ao local', 'Iniciar corrida', 'Finalizar corrida'];
   for (const text of badges) expect(screen.queryByText(text) !== null).toBe(text === badge);
   for (const text of actions) expect(screen.queryByRole('button', { name: text }) !== null).toBe(text === action);
@@ -97,7 +97,7 @@ it('"Cheguei ao local" moves the ride on after the service took it', async () =>
   press('Cheguei ao local');
   await settle();
   expect(service.callsTo(RIDE_STATUS).map((c) => c.body)).toEqual([{ status: 'DRIVER_ARRIVING' }]);
-  expect(screen.getByText('A caminho do passageiro')).toBeTruthy();
+  expect(screen.getByText('Aguardando o passageiro')).toBeTruthy();
   expect(service.callsTo(DRIVER_STATUS)).toHaveLength(0);
 });
 

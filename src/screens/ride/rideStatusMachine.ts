@@ -18,7 +18,7 @@ const STEPS: Record<string, RideStep> = {
     next: 'DRIVER_ARRIVING',
   },
   DRIVER_ARRIVING: {
-    badge: 'A caminho do passageiro',
+    badge: 'Aguardando o passageiro',
     badgeColor: 'primary',
     badgeBackground: 'primarySurface',
     action: 'Iniciar corrida',
