@@ -47,6 +47,6 @@ test('after five wrong PINs even the right one is refused with the service messa
   // the way out that the message names: close the sheet and cancel the ride
   await sheet.getByRole('button', { name: 'Cancelar', exact: true }).click();
   await expect(sheet).toHaveCount(0);
-  await expect(page.getByText('A caminho do passageiro')).toBeVisible();
+  await expect(page.getByText('Aguardando o passageiro')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Cancelar corrida' })).toBeVisible();
 });

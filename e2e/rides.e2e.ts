@@ -53,7 +53,7 @@ test('a request from arrival to completion', async ({ page, dev }) => {
 
   await expect(page.getByText('Corrida aceita')).toBeVisible();
   await page.getByRole('button', { name: 'Cheguei ao local' }).click();
-  await expect(page.getByText('A caminho do passageiro')).toBeVisible();
+  await expect(page.getByText('Aguardando o passageiro')).toBeVisible();
   await expect
     .poll(async () => (await dev.driver<DriverDetails>(READY)).currentRide?.status)
     .toBe('DRIVER_ARRIVING');

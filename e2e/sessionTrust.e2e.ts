@@ -49,7 +49,7 @@ test('a refresh reply lost mid-ride: the ride goes on to "Em andamento" and surv
 
   // The next try sends the same refresh token again, within the grace: the same new pair.
   await page.getByRole('button', { name: 'Cheguei ao local' }).click();
-  await expect(page.getByText('A caminho do passageiro')).toBeVisible();
+  await expect(page.getByText('Aguardando o passageiro')).toBeVisible();
 
   await page.waitForTimeout(2_500);
   await page.getByRole('button', { name: 'Iniciar corrida' }).click();
