@@ -1,6 +1,13 @@
 import { AxiosError } from 'axios';
 
-import { getBackendErrorCode, getBackendErrorMessage, MalformedReplyError } from './errors';
+import {
+  failureMessage,
+  getBackendErrorCode,
+  getBackendErrorMessage,
+  MalformedReplyError,
+  NO_CONNECTION_MESSAGE,
+  SERVICE_DOWN_MESSAGE,
+} from './errors';
 
 function replied(status: number, data: unknown) {
   return new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_REQUEST', undefined, undefined, {
@@ -32,4 +39,18 @@ test.each<[string, unknown, string | undefined, string | undefined]>([
   expect(getBackendErrorMessage(failure, 'Tente novamente.')).toBe(message ?? 'Tente novamente.');
   expect(getBackendErrorMessage(failure)).toBe(message);
   expect(getBackendErrorCode(failure)).toBe(code);
+});
+
+test.each<[string, unknown, string]>([
+  ['no network', new AxiosError('Network Error', 'ERR_NETWORK'), NO_CONNECTION_MESSAGE],
+  ['a time-out', timeout, NO_CONNECTION_MESSAGE],
+  ['a 502 page', replied(502, '<html>Bad Gateway</html>'), SERVICE_DOWN_MESSAGE],
+  ['a 500 without a body', replied(500, undefined), SERVICE_DOWN_MESSAGE],
+  ['a 503 with a message', replied(503, { error: { message: 'Em manutenção' } }), 'Em manutenção'],
+  ['a top-level message', replied(422, { message: 'Chave inválida' }), 'Chave inválida'],
+  ['a message in the error body', replied(422, { error: { code: 'x', message: 'Chave já usada' } }), 'Chave já usada'],
+  ['a 422 without a message', replied(422, {}), 'Não deu.'],
+  ['a malformed reply', new MalformedReplyError('pix'), 'Não deu.'],
+])('the driver reads %s in Portuguese', (_case, failure, text) => {
+  expect(failureMessage(failure, 'Não deu.')).toBe(text);
 });

@@ -34,3 +34,23 @@ export class MalformedReplyError extends Error {
     this.name = 'MalformedReplyError';
   }
 }
+
+export const NO_CONNECTION_MESSAGE = 'Sem conexão com o servidor. Verifique sua internet e tente novamente.';
+export const SERVICE_DOWN_MESSAGE = 'O serviço está indisponível. Tente novamente em instantes.';
+
+/**
+ * What the driver reads about a failed request, always in Portuguese: the service's message when
+ * it sent one (top level or in its error body), a lost connection or an unavailable service said
+ * as such, else `fallback`. Never a status code or a transport error's own (English) text.
+ */
+export function failureMessage(failure: unknown, fallback: string): string {
+  if (failure instanceof MalformedReplyError) return fallback;
+  const response = failure !== null && typeof failure === 'object' ? (failure as { response?: unknown }).response : undefined;
+  if (response === null || typeof response !== 'object') return NO_CONNECTION_MESSAGE;
+  const { data, status } = response as { data?: unknown; status?: unknown };
+  const top = data !== null && typeof data === 'object' ? (data as { message?: unknown }).message : undefined;
+  if (typeof top === 'string' && top.trim() !== '') return top;
+  const inBody = getBackendErrorMessage(failure);
+  if (inBody !== undefined) return inBody;
+  return typeof status === 'number' && status >= 500 ? SERVICE_DOWN_MESSAGE : fallback;
+}

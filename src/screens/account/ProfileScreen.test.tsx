@@ -95,7 +95,8 @@ describe('the Pix key', () => {
   });
 
   test.each([
-    ['a refusal with only error.message', 'HTTP 422', () => serviceError(422, { error: { code: 'invalid_pix_key', message: 'Chave inválida' } })],
+    ['a refusal with only error.message', 'Chave inválida', () => serviceError(422, { error: { code: 'invalid_pix_key', message: 'Chave inválida' } })],
+    ['no network', 'Sem conexão com o servidor. Verifique sua internet e tente novamente.', networkError],
     ['a refusal with a top-level message', 'Tipo não aceito', () => serviceError(400, { message: 'Tipo não aceito' })],
   ])('a failed save (%s) shows "%s" and keeps the editor', async (_case, message, failure) => {
     await openProfile(

@@ -74,7 +74,7 @@ it('lists the plans with their prices, and "Assinar agora" opens the checkout pa
   expect(screen.getByText('Escolha um plano para ficar online e receber corridas.')).toBeTruthy();
   expect(screen.getByText('Planos disponíveis')).toBeTruthy();
   expect(screen.getByText('R$\u00A09,90/mês')).toBeTruthy();
-  expect(screen.getByText('R$\u00A0999,00/year')).toBeTruthy();
+  expect(screen.getByText('R$\u00A0999,00/ano')).toBeTruthy();
   expect(screen.getByText('Sem taxa por corrida.')).toBeTruthy();
   subscribe();
   await settle();

@@ -43,12 +43,12 @@ describe('the message of a failed Pix save', () => {
     [
       'the reply carries only an error.message',
       serviceError(422, { error: { code: 'invalid_pix_key', message: 'Chave inválida' } }),
-      'HTTP 422',
+      'Chave inválida',
     ],
-    ['the reply has no body', serviceError(500, undefined), 'HTTP 500'],
-    ['no reply came', networkError(), 'Network Error'],
-    ['nothing is known', {}, 'Sem resposta do servidor'],
-    ['the failure is not even an object', undefined, 'Sem resposta do servidor'],
+    ['a 422 says nothing', serviceError(422, {}), 'Não foi possível salvar a chave Pix.'],
+    ['a 502 without a body', serviceError(502, undefined), 'O serviço está indisponível. Tente novamente em instantes.'],
+    ['no reply came', networkError(), 'Sem conexão com o servidor. Verifique sua internet e tente novamente.'],
+    ['the failure is not even an object', undefined, 'Sem conexão com o servidor. Verifique sua internet e tente novamente.'],
   ])('%s', (_case, failure, message) => {
     expect(pixSaveFailureMessage(failure)).toBe(message);
   });

@@ -1,3 +1,4 @@
+import { failureMessage } from '@/api/errors';
 import type { KeyboardTypeOptions } from 'react-native';
 
 export type PixKeyType = 'cpf' | 'cnpj' | 'email' | 'phone' | 'random';
@@ -62,18 +63,7 @@ export function isValidPixKey(type: string, key: string): boolean {
   }
 }
 
-/**
- * The message of a failed save: the reply body's top-level `message`, else "HTTP {status}" when
- * a reply came, else the transport error's own text, else "Sem resposta do servidor".
- */
+/** The message of a failed save, in Portuguese whatever failed (see `failureMessage`). */
 export function pixSaveFailureMessage(failure: unknown): string {
-  const { response, message } = (failure ?? {}) as { response?: unknown; message?: unknown };
-  if (response !== null && typeof response === 'object') {
-    const { data, status } = response as { data?: unknown; status?: unknown };
-    const top = data !== null && typeof data === 'object' ? (data as { message?: unknown }).message : undefined;
-    if (typeof top === 'string' && top.trim() !== '') return top;
-    if (typeof status === 'number') return `HTTP ${status}`;
-  }
-  if (typeof message === 'string' && message !== '') return message;
-  return 'Sem resposta do servidor';
+  return failureMessage(failure, 'Não foi possível salvar a chave Pix.');
 }

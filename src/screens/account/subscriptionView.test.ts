@@ -43,8 +43,10 @@ describe('the subscription banner', () => {
 describe('the plan price', () => {
   test.each([
     [{ amountCents: 990, currency: 'brl', interval: 'month' }, 'R$\u00A09,90/mês'],
-    [{ amountCents: 99900, currency: 'BRL', interval: 'year' }, 'R$\u00A0999,00/year'],
-    [{ amountCents: 123456, currency: 'BRL', interval: 'week' }, 'R$\u00A01.234,56/week'],
+    [{ amountCents: 99900, currency: 'BRL', interval: 'year' }, 'R$\u00A0999,00/ano'],
+    [{ amountCents: 123456, currency: 'BRL', interval: 'week' }, 'R$\u00A01.234,56/semana'],
+    [{ amountCents: 100, currency: 'BRL', interval: 'day' }, 'R$\u00A01,00/dia'],
+    [{ amountCents: 100, currency: 'BRL', interval: 'quarter' }, 'R$\u00A01,00/quarter'],
   ])('%j → %s', (plan, text) => {
     expect(formatPlanPrice(plan)).toBe(text);
   });

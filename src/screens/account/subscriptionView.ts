@@ -44,10 +44,12 @@ export function subscriptionStateLabel(subscription: unknown): 'Ativa' | 'Em atr
   return status === 'ACTIVE' ? 'Ativa' : status === 'PAST_DUE' ? 'Em atraso' : 'Sem plano';
 }
 
-/** The plan's price with its interval: "R$ 9,90/mês", "US$ 5,00/year". */
+const INTERVAL_LABELS: Record<string, string> = { month: '/mês', year: '/ano', week: '/semana', day: '/dia' };
+
+/** The plan's price with its interval: "R$ 9,90/mês", "US$ 5,00/ano"; an unknown interval as received. */
 export function formatPlanPrice(plan: Pick<SubscriptionPlan, 'amountCents' | 'currency' | 'interval'>): string {
   const code = plan.currency.toUpperCase();
-  const interval = plan.interval === 'month' ? '/mês' : `/${plan.interval}`;
+  const interval = INTERVAL_LABELS[plan.interval] ?? `/${plan.interval}`;
   if (code === 'BRL') return formatCents(plan.amountCents) + interval;
   let amount: string;
   try {
