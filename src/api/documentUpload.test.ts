@@ -28,10 +28,11 @@ beforeEach(() => {
 const pdf = { uri: 'blob:x', name: 'conta.pdf', mimeType: 'application/pdf', blob: new Blob(['%PDF-1.4 '.repeat(20_000)]) };
 
 test('uploadDocument sends the part "file" with its name and type, reporting progress up to the total', async () => {
-  replies['POST /drivers/me/documents/proof_of_residence'] = [200, { success: true, data: { type: 'proof_of_residence' } }];
+  const stored = { type: 'proof_of_residence', status: 'pending', mimeType: 'application/pdf', uploadedAt: '2026-12-21T12:00:00Z' };
+  replies['POST /drivers/me/documents/proof_of_residence'] = [200, { success: true, data: stored }];
   const reports: [number, number][] = [];
 
-  await uploadDocument('proof_of_residence', pdf, (sent, total) => reports.push([sent, total]));
+  await expect(uploadDocument('proof_of_residence', pdf, (sent, total) => reports.push([sent, total]))).resolves.toEqual(stored);
 
   const [seen] = server.seen;
   expect(seen.authorization).toBe('Bearer tok');
@@ -57,6 +58,16 @@ test('progress reports that do not know the total are not passed on', async () =
 test('a refused upload fails with the service reply', async () => {
   replies['POST /drivers/me/documents/crlv'] = [413, { error: { code: 'file_too_large', message: 'Arquivo muito grande' } }];
   await expect(uploadDocument('crlv', pdf)).rejects.toMatchObject({ response: { status: 413 } });
+});
+
+test.each<[string, unknown]>([
+  ['no body at all', undefined],
+  ['an empty record', {}],
+  ['another type', { type: 'crlv', status: 'pending', mimeType: 'image/png', uploadedAt: '2026-12-21T12:00:00Z' }],
+  ['no upload time', { type: 'cnh_front', status: 'pending', mimeType: 'image/png' }],
+])('a 2xx reply without the stored document (%s) is a failed upload', async (_case, data) => {
+  replies['POST /drivers/me/documents/cnh_front'] = [200, data === undefined ? { success: true } : { success: true, data }];
+  await expect(uploadDocument('cnh_front', pdf)).rejects.toBeInstanceOf(MalformedReplyError);
 });
 
 test('uploadDocument refuses a type that is not a document key without sending anything', async () => {

@@ -2,12 +2,14 @@ import { MalformedReplyError } from '@/api/errors';
 import { httpClient } from '@/api/httpClient';
 import { onlyDigits } from '@/stores/records';
 import {
+  parseDocument,
   parsePhoneVerificationStatus,
   parseRegistrationState,
   parseSession,
   parseSubmitResult,
   type PhoneVerificationStatus,
   type RegistrationAddress,
+  type RegistrationDocument,
   type RegistrationState,
   type StartRegistrationResult,
   type SubmitRegistrationResult,
@@ -109,7 +111,12 @@ export interface DocumentFile {
   mimeType: string;
   /** The bytes, in the browser; a phone's multipart part names the uri instead. */
   blob?: Blob;
+  /** Size in bytes, when the picker told it. */
+  size?: number;
 }
+
+/** The largest file the service takes. */
+export const MAX_DOCUMENT_BYTES = 10 * 1024 * 1024;
 
 // The document type goes into the path, so only a type-shaped key may.
 function documentPath(type: string): string {
@@ -117,12 +124,16 @@ function documentPath(type: string): string {
   return `/drivers/me/documents/${type}`;
 }
 
-/** Sends one document as the multipart part "file"; progress is (bytes sent, total bytes). */
+/**
+ * Sends one document as the multipart part "file"; progress is (bytes sent, total bytes). The
+ * reply must be the document the service now stores for the type: a 2xx without it is no proof
+ * the file was kept, so it fails.
+ */
 export async function uploadDocument(
   type: string,
   file: DocumentFile,
   onProgress?: (sent: number, total: number) => void,
-): Promise<void> {
+): Promise<RegistrationDocument> {
   const form = new FormData();
   if (file.blob) {
     // Same bytes under the MIME type chosen for them.
@@ -131,10 +142,13 @@ export async function uploadDocument(
     // React Native's FormData takes a file by address.
     form.append('file', { uri: file.uri, name: file.name, type: file.mimeType } as unknown as Blob);
   }
-  await httpClient.post(documentPath(type), form, {
+  const reply = await httpClient.post(documentPath(type), form, {
     headers: { 'Content-Type': 'multipart/form-data' },
     onUploadProgress: onProgress,
   });
+  const stored = parseDocument(reply);
+  if (!stored || stored.type !== type || stored.uploadedAt === '') throw new MalformedReplyError('uploaded document');
+  return stored;
 }
 
 /** The address from which the stored file of a type can be loaded directly. */

@@ -4,7 +4,19 @@ import * as ImagePicker from 'expo-image-picker';
 import { permissionAnswer } from './permission';
 import type { PickedFile, PickersPort } from './pickers.types';
 
-type Asset = { uri: string; fileName?: string | null; name?: string; mimeType?: string | null; file?: File };
+type Asset = {
+  uri: string;
+  fileName?: string | null;
+  name?: string;
+  mimeType?: string | null;
+  file?: File;
+  fileSize?: number;
+  size?: number;
+};
+
+function sizeOf(bytes: unknown): { size?: number } {
+  return typeof bytes === 'number' && Number.isFinite(bytes) && bytes >= 0 ? { size: bytes } : {};
+}
 
 function picked(result: { canceled: boolean; assets: Asset[] | null }): PickedFile | null {
   const asset = result.canceled ? undefined : result.assets?.[0];
@@ -15,6 +27,8 @@ function picked(result: { canceled: boolean; assets: Asset[] | null }): PickedFi
     mimeType: asset.mimeType ?? null,
     // The browser build hands over the File itself; a phone uploads by uri.
     ...(asset.file ? { blob: asset.file } : {}),
+    // image picker: fileSize; document picker: size
+    ...sizeOf(asset.fileSize ?? asset.size ?? asset.file?.size),
   };
 }
 

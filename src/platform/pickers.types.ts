@@ -10,6 +10,8 @@ export interface PickedFile {
   mimeType: string | null;
   /** The bytes themselves, in the browser only (a phone's multipart part names the uri). */
   blob?: Blob;
+  /** Size in bytes, when the picker tells it. */
+  size?: number;
 }
 
 export interface PictureOptions {

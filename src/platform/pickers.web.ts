@@ -17,7 +17,9 @@ function choose(accept: string, capture: boolean): Promise<PickedFile | null> {
       input.remove();
       const file = input.files?.[0];
       resolve(
-        file ? { uri: URL.createObjectURL(file), name: file.name || null, mimeType: file.type || null, blob: file } : null,
+        file
+          ? { uri: URL.createObjectURL(file), name: file.name || null, mimeType: file.type || null, blob: file, size: file.size }
+          : null,
       );
     };
     input.addEventListener('change', finish, { once: true });

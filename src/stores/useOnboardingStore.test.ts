@@ -34,19 +34,31 @@ test.each([
   expect(useOnboardingStore.getState()).toMatchObject({ state: held, loading: false });
 });
 
-test('overlapping refreshes each store their reply as it arrives', async () => {
-  const first = deferred<unknown>();
-  const second = deferred<unknown>();
-  const queue = [first, second];
+test.each([
+  ['in order', ['first', 'second']],
+  ['the earlier one last', ['second', 'first']],
+])('of overlapping refreshes answering %s, the one started later holds the store', async (_case, order) => {
+  const replies = { first: deferred<unknown>(), second: deferred<unknown>() };
+  const queue = [replies.first, replies.second];
   mockService({ 'GET /drivers/registration/me': () => queue.shift()!.promise });
-  const a = useOnboardingStore.getState().refresh();
-  const b = useOnboardingStore.getState().refresh();
-  second.resolve(record('2'));
-  await b;
-  expect(useOnboardingStore.getState().state?.personal.phone).toBe('2');
-  first.resolve(record('1'));
-  await a;
-  expect(useOnboardingStore.getState().state?.personal.phone).toBe('1');
+  const runs = [useOnboardingStore.getState().refresh(), useOnboardingStore.getState().refresh()];
+  for (const which of order as ('first' | 'second')[]) {
+    replies[which].resolve(record(which === 'first' ? '1' : '2'));
+    await Promise.resolve();
+  }
+  // each caller still gets its own reply
+  expect((await Promise.all(runs)).map((r) => r.personal.phone)).toEqual(['1', '2']);
+  expect(useOnboardingStore.getState()).toMatchObject({ loading: false, state: { personal: { phone: '2' } } });
+});
+
+test('a refresh started before a save does not replace the saved record', async () => {
+  const reply = deferred<unknown>();
+  mockService({ 'GET /drivers/registration/me': () => reply.promise });
+  const running = useOnboardingStore.getState().refresh();
+  useOnboardingStore.getState().setState(record('saved'));
+  reply.resolve(record('older'));
+  await running;
+  expect(useOnboardingStore.getState().state?.personal.phone).toBe('saved');
 });
 
 test('clear resets the record, route and flag but leaves loading as it is', () => {

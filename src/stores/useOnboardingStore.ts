@@ -8,7 +8,7 @@ import { registerStore } from './registry';
 interface OnboardingState {
   /** The last registration record received, replaced whole on every save. */
   state: RegistrationState | null;
-  /** True while `refresh` runs. */
+  /** True while the newest `refresh` runs. */
   loading: boolean;
   /** The wizard route at which the wizard opens. */
   resumeRoute: WizardRoute;
@@ -22,27 +22,45 @@ interface OnboardingState {
   clear(): void;
 }
 
+// Each read or write of the record is numbered when it starts; a reply is stored only when no
+// read or write that started later has stored one already, so an older record never replaces
+// a newer one (two uploads close together: the first one's refresh may answer last).
+let started = 0;
+let storedFrom = 0;
+let latestRead = 0;
+
 export const useOnboardingStore = create<OnboardingState>((set) => ({
   state: null,
   loading: false,
   resumeRoute: 'PersonalData',
   editingRejected: false,
-  setState: (state) => set({ state }),
+  setState: (state) => {
+    storedFrom = ++started;
+    set({ state });
+  },
   refresh: async () => {
-    // Overlapping refreshes are not merged: each stores its reply and clears the flag when it ends.
+    const id = ++started;
+    latestRead = id;
     set({ loading: true });
     try {
       const state = await getRegistration();
-      set({ state, loading: false });
+      if (id > storedFrom) {
+        storedFrom = id;
+        set({ state });
+      }
       return state;
-    } catch (error) {
-      set({ loading: false });
-      throw error;
+    } finally {
+      // the flag follows the newest read
+      if (id === latestRead) set({ loading: false });
     }
   },
   setResumeRoute: (resumeRoute) => set({ resumeRoute }),
   setEditingRejected: (editingRejected) => set({ editingRejected }),
-  clear: () => set({ state: null, resumeRoute: 'PersonalData', editingRejected: false }),
+  clear: () => {
+    // a read of the record that was cleared stores nothing
+    storedFrom = ++started;
+    set({ state: null, resumeRoute: 'PersonalData', editingRejected: false });
+  },
 }));
 
 registerStore(useOnboardingStore);

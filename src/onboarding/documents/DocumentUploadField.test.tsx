@@ -118,7 +118,7 @@ test('a picture goes up with a progress bar, shows locally, then as the stored p
   expect(button('Tirar foto: CNH — frente')).toBeDisabled();
   expect(button('Galeria: CNH — frente')).toBeDisabled();
 
-  await act(async () => upload.reply.resolve({ type: 'cnh_front' }));
+  await act(async () => upload.reply.resolve(doc('cnh_front', { mimeType: 'image/png' })));
   // Sent: the local picture shows while the record is refreshed; still busy.
   expect(screen.getByRole('image', { name: 'Prévia: CNH — frente' }).props.source).toEqual({ uri: png.uri });
   expect(bar()).toBeTruthy();
@@ -143,19 +143,20 @@ test('a PDF through "📎 Arquivo" keeps its own name and ends with the file row
   await waitFor(() => expect(uploads).toHaveLength(1));
   expect(pickersFake.calls).toEqual([{ source: 'document', types: ['application/pdf', 'image/*'] }]);
   expect(parts(uploads[0])[0]).toMatchObject({ name: 'crlv-2026.pdf', type: 'application/pdf' });
-  await act(async () => uploads[0].reply.resolve(undefined));
+  await act(async () => uploads[0].reply.resolve(doc('crlv', { mimeType: 'application/pdf' })));
 
   expect(await screen.findByText('crlv.pdf')).toBeTruthy();
   expect(screen.queryByRole('image')).toBeNull();
   expect(service.callsTo('GET /drivers/me/documents/crlv')).toHaveLength(0);
 });
 
-test.each<[string, () => unknown, boolean]>([
-  ['a file too large', () => serviceError(413, { error: { code: 'file_too_large', message: 'Arquivo muito grande (máximo 10 MB).' } }), false],
-  ['a wrong type', () => serviceError(415, { error: { code: 'unsupported_file_type', message: 'Formato não aceito.' } }), false],
-  ['a dropped connection', () => networkError(), false],
-  ['a refresh that fails after the upload', () => null, true],
-])('%s shows the failure, keeps the record, and a new pick succeeds', async (_name, failure, uploadSucceeds) => {
+test.each<[string, () => unknown, boolean, string]>([
+  ['a file too large', () => serviceError(413, { error: { code: 'file_too_large', message: 'Arquivo muito grande (máximo 10 MB).' } }), false, 'Arquivo muito grande (máximo 10 MB).'],
+  ['a wrong type', () => serviceError(415, { error: { code: 'unsupported_file_type', message: 'Formato não aceito.' } }), false, 'Formato não aceito.'],
+  ['a refusal without a message', () => serviceError(500, {}), false, FAILED],
+  ['a dropped connection', () => networkError(), false, FAILED],
+  ['a refresh that fails after the upload', () => null, true, FAILED],
+])('%s shows the failure, keeps the record, and a new pick succeeds', async (_name, failure, uploadSucceeds, message) => {
   const before = record([doc('condutax', { status: 'rejected', mimeType: 'application/pdf', rejectionReason: 'Vencido' })]);
   const after = record([doc('condutax', { mimeType: 'application/pdf', uploadedAt: '2026-12-24T11:00:00.000Z' })]);
   let refreshes = 0;
@@ -174,11 +175,11 @@ test.each<[string, () => unknown, boolean]>([
 
   fireEvent.press(button('Arquivo: CONDUTAX'));
   await waitFor(() => expect(uploads).toHaveLength(1));
-  await act(async () => (uploadSucceeds ? uploads[0].reply.resolve(undefined) : uploads[0].reply.reject(failure())));
+  const stored = doc('condutax', { mimeType: 'application/pdf', uploadedAt: '2026-12-24T11:00:00.000Z' });
+  await act(async () => (uploadSucceeds ? uploads[0].reply.resolve(stored) : uploads[0].reply.reject(failure())));
 
-  expect(await screen.findByText(FAILED)).toBeTruthy();
-  // The service's own message is not shown, and the record held stays as it was.
-  expect(screen.queryByText(/Arquivo muito grande|Formato não aceito/)).toBeNull();
+  // The service's own reason when it gave one: the same file would only fail again.
+  expect(await screen.findByText(message)).toBeTruthy();
   expect(useOnboardingStore.getState().state).toBe(before);
   expect(screen.getByText('Vencido')).toBeTruthy();
   expect(screen.queryByRole('progressbar')).toBeNull();
@@ -186,11 +187,68 @@ test.each<[string, () => unknown, boolean]>([
   fireEvent.press(button('Arquivo: CONDUTAX'));
   await waitFor(() => expect(uploads).toHaveLength(2));
   // A new attempt clears the message at once.
-  expect(screen.queryByText(FAILED)).toBeNull();
-  await act(async () => uploads[1].reply.resolve(undefined));
+  expect(screen.queryByText(message)).toBeNull();
+  await act(async () => uploads[1].reply.resolve(stored));
   await waitFor(() => expect(useOnboardingStore.getState().state).toEqual(after));
   expect(screen.queryByText('Vencido')).toBeNull();
   expect(screen.queryByText(FAILED)).toBeNull();
+});
+
+test('a replacement answered 2xx without the stored document is a failed upload, not "Enviado"', async () => {
+  const before = record([doc('cnh_front', { status: 'rejected', rejectionReason: 'Ilegível' })]);
+  serve({ 'GET /drivers/registration/me': () => before, 'GET /drivers/me/documents/cnh_front': () => { throw networkError(); } });
+  useOnboardingStore.getState().setState(before);
+  pickersFake.queue('gallery', png);
+  render(<DocumentUploadField type="cnh_front" />);
+  fireEvent.press(button('Galeria: CNH — frente'));
+  await waitFor(() => expect(uploads).toHaveLength(1));
+  await act(async () => uploads[0].reply.resolve(undefined));
+  expect(await screen.findByText(FAILED)).toBeTruthy();
+  expect(screen.getByText('Rejeitado')).toBeTruthy();
+  expect(screen.queryByText('Enviado — aguardando análise')).toBeNull();
+  expect(service.callsTo('GET /drivers/registration/me')).toHaveLength(0);
+});
+
+test.each<[string, Partial<{ size: number; blob: Blob }>, boolean]>([
+  ['a picker that tells 20 MB', { size: 20 * 1024 * 1024 }, false],
+  ['a browser file of 10 MB and one byte', { blob: new Blob([new Uint8Array(10 * 1024 * 1024 + 1)]) }, false],
+  ['exactly 10 MB', { size: 10 * 1024 * 1024 }, true],
+])('%s: sent only within 10 MB', async (_case, extra, sent) => {
+  serve();
+  useOnboardingStore.getState().setState(record());
+  pickersFake.queue('gallery', { ...png, ...extra });
+  render(<DocumentUploadField type="cnh_front" />);
+  fireEvent.press(button('Galeria: CNH — frente'));
+  await waitFor(() => expect(pickersFake.calls).toHaveLength(1));
+  await act(async () => undefined);
+  expect(uploads).toHaveLength(sent ? 1 : 0);
+  expect(screen.queryByText('Arquivo muito grande (máximo 10 MB).') !== null).toBe(!sent);
+  // the upload ends, so the next test finds the type free
+  if (sent) await act(async () => uploads[0].reply.resolve(doc('cnh_front')));
+});
+
+test('two sides sent close together: the refresh after the first, answering last, does not undo the second', async () => {
+  const reads = [deferred<RegistrationState>(), deferred<RegistrationState>()];
+  serve({ 'GET /drivers/registration/me': () => reads[service.callsTo('GET /drivers/registration/me').length - 1].promise });
+  useOnboardingStore.getState().setState(record());
+  pickersFake.queue('gallery', png);
+  pickersFake.queue('gallery', png);
+  render(
+    <>
+      <DocumentUploadField type="cnh_front" />
+      <DocumentUploadField type="cnh_back" />
+    </>,
+  );
+  fireEvent.press(button('Galeria: CNH — frente'));
+  await waitFor(() => expect(uploads).toHaveLength(1));
+  await act(async () => uploads[0].reply.resolve(doc('cnh_front')));
+  fireEvent.press(button('Galeria: CNH — verso'));
+  await waitFor(() => expect(uploads).toHaveLength(2));
+  await act(async () => uploads[1].reply.resolve(doc('cnh_back')));
+  await act(async () => reads[1].resolve(record([doc('cnh_front'), doc('cnh_back')])));
+  await act(async () => reads[0].resolve(record([doc('cnh_front')])));
+  expect(useOnboardingStore.getState().state?.documents.map((d) => d.type)).toEqual(['cnh_front', 'cnh_back']);
+  expect(screen.getAllByText('Enviado — aguardando análise')).toHaveLength(2);
 });
 
 test('a refused camera permission alerts and opens no camera', async () => {
@@ -251,6 +309,6 @@ test('a picture whose type is unknown goes up as "image/jpeg"; a field gone befo
   screen.unmount();
 
   // Ending with no field shown still refreshes the record.
-  await act(async () => uploads[0].reply.resolve(undefined));
+  await act(async () => uploads[0].reply.resolve(doc('photo')));
   await waitFor(() => expect(useOnboardingStore.getState().state?.documents).toHaveLength(1));
 });

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { getDocumentPreviewUrl } from '@/api/registration';
+import { getDocumentPreviewUrl, MAX_DOCUMENT_BYTES } from '@/api/registration';
 import { Button } from '@/onboarding/components/Button';
 import { DOCUMENT_TYPES, findDocument, type DocumentType } from '@/onboarding/documentTypes';
 import { useOnboardingStore } from '@/stores/useOnboardingStore';
@@ -10,13 +10,14 @@ import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
 import { DocumentPreview } from './DocumentPreview';
 import { documentBadge, rejectionReason, sourceButtons, storedFileName, type UploadSource } from './documentFieldRules';
 import { pickDocumentFile } from './pickDocumentFile';
-import { uploadManager } from './uploadManager';
+import { UPLOAD_FAILED_TEXT, uploadManager } from './uploadManager';
 
 export interface DocumentUploadFieldProps {
   type: DocumentType;
 }
 
-export const UPLOAD_FAILED_TEXT = 'Falha no envio. Tente novamente.';
+export { UPLOAD_FAILED_TEXT };
+export const FILE_TOO_LARGE_TEXT = 'Arquivo muito grande (máximo 10 MB).';
 
 /** A picture address, valid for one stored version of the document (its `uploadedAt`). */
 interface Preview {
@@ -44,7 +45,7 @@ function Field({ type }: DocumentUploadFieldProps) {
   const progress = useSyncExternalStore(subscribe, () => uploadManager.progressOf(type));
   const busy = progress !== null;
 
-  const [failed, setFailed] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
   const [local, setLocal] = useState<Preview | null>(null);
   const [remote, setRemote] = useState<Preview | null>(null);
   const mounted = useRef(true);
@@ -57,7 +58,7 @@ function Field({ type }: DocumentUploadFieldProps) {
         const { file } = event;
         setLocal(file.mimeType.startsWith('image/') ? { version: storedVersion(type), uri: file.uri } : null);
       } else if (event.kind === 'failed') {
-        setFailed(true);
+        setFailure(event.message);
       }
     });
     return () => {
@@ -86,11 +87,17 @@ function Field({ type }: DocumentUploadFieldProps) {
       file = await pickDocumentFile(type, source);
     } catch {
       // A picker that breaks down is, for the driver, a send that did not happen.
-      if (mounted.current) setFailed(true);
+      if (mounted.current) setFailure(UPLOAD_FAILED_TEXT);
       return;
     }
     if (!file || !mounted.current) return;
-    setFailed(false);
+    // refused here, before minutes of sending that the service would refuse anyway
+    const size = file.size ?? file.blob?.size;
+    if (size !== undefined && size > MAX_DOCUMENT_BYTES) {
+      setFailure(FILE_TOO_LARGE_TEXT);
+      return;
+    }
+    setFailure(null);
     uploadManager.start(type, file);
   }
 
@@ -135,9 +142,9 @@ function Field({ type }: DocumentUploadFieldProps) {
           <View style={[styles.fill, { width: `${progress}%` }]} />
         </View>
       ) : null}
-      {failed ? (
+      {failure ? (
         <Text style={styles.error} accessibilityLiveRegion="polite">
-          {UPLOAD_FAILED_TEXT}
+          {failure}
         </Text>
       ) : null}
       <View style={styles.sources}>

@@ -10,7 +10,7 @@ const PICTURE_QUALITY = 0.6;
 export const DOCUMENT_PICKER_TYPES = ['application/pdf', 'image/*'];
 
 function picture(type: DocumentType, file: PickedFile): DocumentFile {
-  return { uri: file.uri, name: `${type}.jpg`, mimeType: file.mimeType || 'image/jpeg', blob: file.blob };
+  return { uri: file.uri, name: `${type}.jpg`, mimeType: file.mimeType || 'image/jpeg', blob: file.blob, size: file.size };
 }
 
 /**
@@ -35,5 +35,5 @@ export async function pickDocumentFile(type: DocumentType, source: UploadSource)
   const mimeType = file.mimeType || 'application/octet-stream';
   // A picker that knows no name still gives the part one the service can store.
   const name = file.name || `${type}.${mimeType.includes('pdf') ? 'pdf' : 'jpg'}`;
-  return { uri: file.uri, name, mimeType, blob: file.blob };
+  return { uri: file.uri, name, mimeType, blob: file.blob, size: file.size };
 }

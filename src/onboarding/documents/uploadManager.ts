@@ -1,3 +1,4 @@
+import { getBackendErrorMessage } from '@/api/errors';
 import { uploadDocument, type DocumentFile } from '@/api/registration';
 import { useOnboardingStore } from '@/stores/useOnboardingStore';
 
@@ -10,8 +11,10 @@ export type UploadEvent =
   | { kind: 'sent'; file: DocumentFile }
   /** Upload and refresh ended well. */
   | { kind: 'done' }
-  /** The upload or the refresh after it failed. */
-  | { kind: 'failed' };
+  /** The upload or the refresh after it failed; `message` is what the driver reads. */
+  | { kind: 'failed'; message: string };
+
+export const UPLOAD_FAILED_TEXT = 'Falha no envio. Tente novamente.';
 
 type Listener = (event: UploadEvent) => void;
 
@@ -29,17 +32,24 @@ async function run(type: string, file: DocumentFile) {
   running.set(type, job);
   emit(type, { kind: 'progress', percent: 0 });
   try {
-    await uploadDocument(type, file, (sent, total) => {
-      const percent = progressPercent(sent, total);
-      if (percent === job.percent) return;
-      job.percent = percent;
-      emit(type, { kind: 'progress', percent });
-    });
+    try {
+      await uploadDocument(type, file, (sent, total) => {
+        const percent = progressPercent(sent, total);
+        if (percent === job.percent) return;
+        job.percent = percent;
+        emit(type, { kind: 'progress', percent });
+      });
+    } catch (error) {
+      // a refusal the service explains (too large, wrong format) says why: the same file would fail again
+      throw new Error(getBackendErrorMessage(error, UPLOAD_FAILED_TEXT));
+    }
     emit(type, { kind: 'sent', file });
-    await useOnboardingStore.getState().refresh();
-  } catch {
+    await useOnboardingStore.getState().refresh().catch(() => {
+      throw new Error(UPLOAD_FAILED_TEXT);
+    });
+  } catch (error) {
     running.delete(type);
-    emit(type, { kind: 'failed' });
+    emit(type, { kind: 'failed', message: (error as Error).message });
     return;
   }
   running.delete(type);

@@ -106,7 +106,7 @@ test('a re-sent document that clears the last rejection turns the title to "Cada
   });
   pickersFake.queue('camera', { uri: 'file:///cnh.jpg', name: null, mimeType: 'image/jpeg' });
   fireEvent.press(uploadButtons()[0]);
-  await act(async () => upload.resolve(undefined));
+  await act(async () => upload.resolve({ ...doc('cnh_front'), uploadedAt: '2026-12-24T12:00:00.000Z' }));
 
   expect(await screen.findByText('Cadastro em análise')).toBeTruthy();
   expect(uploadButtons()).toHaveLength(0);

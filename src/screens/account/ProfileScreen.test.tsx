@@ -13,7 +13,7 @@ import { useDriverStore } from '@/stores/useDriverStore';
 import { usePreferencesStore } from '@/stores/usePreferencesStore';
 import { useRideStore } from '@/stores/useRideStore';
 import { deferred } from '@/test/deferred';
-import { mockService, serviceError, type RouteReply } from '@/test/serviceDouble';
+import { mockService, networkError, serviceError, type RouteReply } from '@/test/serviceDouble';
 
 let service: ReturnType<typeof mockService>;
 let realtime: ReturnType<typeof realtimeDouble>;

@@ -147,7 +147,7 @@ function parseVehicle(value: unknown): RegistrationVehicle | null {
   return withOptional(vehicle, 'renavam', optionalText(value.renavam));
 }
 
-function parseDocument(value: unknown): RegistrationDocument | null {
+export function parseDocument(value: unknown): RegistrationDocument | null {
   if (!isObject(value) || typeof value.type !== 'string' || value.type === '') return null;
   const document: RegistrationDocument = {
     type: value.type,
