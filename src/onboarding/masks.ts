@@ -16,9 +16,16 @@ export function maskCpf(text: string): string {
     .replace(/(\d{3})(\d{1,2})$/, '$1-$2');
 }
 
-/** (00) 00000-0000; ten digits read (11) 34567-890. */
+/** The phone's digits without Brazil's country code: 12 or 13 digits starting with 55 are a pasted "+55 …". */
+export function nationalPhoneDigits(text: string): string {
+  const all = onlyDigits(text);
+  return (all.length === 12 || all.length === 13) && all.startsWith('55') ? all.slice(2) : all;
+}
+
+/** (00) 00000-0000; ten digits read (11) 34567-890; a leading +55 is dropped. */
 export function maskPhone(text: string): string {
-  return digits(text, 11)
+  return nationalPhoneDigits(text)
+    .slice(0, 11)
     .replace(/(\d{2})(\d)/, '($1) $2')
     .replace(/(\d{5})(\d{1,4})$/, '$1-$2');
 }
