@@ -8,18 +8,30 @@ export interface PhoneCountdown {
   expiry: number;
 }
 
-export const NO_COUNTDOWN: PhoneCountdown = { cooldown: 0, expiry: 0 };
-
-/** The counters a status starts: the expiry is read from the clock once, here, and never again. */
-export function countdownFromStatus(status: PhoneVerificationStatus, now: number): PhoneCountdown {
-  const cooldown = Math.max(0, Math.round(status.retryAfterSeconds));
-  const expiresAt = status.expiresAt ? Date.parse(status.expiresAt) : NaN;
-  const expiry = Number.isFinite(expiresAt) ? Math.max(0, Math.round((expiresAt - now) / 1000)) : 0;
-  return { cooldown, expiry };
+/**
+ * The moments (ms since the epoch, 0 for none) the counters run to. Kept as deadlines, not as
+ * counters: timers sleep while the driver is in WhatsApp reading the code, the clock does not.
+ */
+export interface PhoneDeadlines {
+  cooldownUntil: number;
+  expiresAt: number;
 }
 
-/** One second later; both counters stop at 0. The same object when nothing changes. */
-export function tickCountdown(countdown: PhoneCountdown): PhoneCountdown {
-  if (countdown.cooldown === 0 && countdown.expiry === 0) return countdown;
-  return { cooldown: Math.max(0, countdown.cooldown - 1), expiry: Math.max(0, countdown.expiry - 1) };
+export const NO_DEADLINES: PhoneDeadlines = { cooldownUntil: 0, expiresAt: 0 };
+
+/** The deadlines a status names: the cooldown from `now`, the expiry as the service gave it. */
+export function deadlinesFromStatus(status: PhoneVerificationStatus, now: number): PhoneDeadlines {
+  const cooldown = Math.max(0, status.retryAfterSeconds);
+  const expiresAt = status.expiresAt ? Date.parse(status.expiresAt) : NaN;
+  return {
+    cooldownUntil: cooldown > 0 ? now + cooldown * 1000 : 0,
+    expiresAt: Number.isFinite(expiresAt) ? expiresAt : 0,
+  };
+}
+
+const secondsLeft = (deadline: number, now: number) => (deadline === 0 ? 0 : Math.max(0, Math.round((deadline - now) / 1000)));
+
+/** The counters at `now`; both stop at 0. */
+export function countdownAt(deadlines: PhoneDeadlines, now: number): PhoneCountdown {
+  return { cooldown: secondsLeft(deadlines.cooldownUntil, now), expiry: secondsLeft(deadlines.expiresAt, now) };
 }

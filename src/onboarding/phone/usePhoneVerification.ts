@@ -8,11 +8,12 @@ import {
   updateDriverPhone,
 } from '@/api/registration';
 import { maskPhone } from '@/onboarding/masks';
+import { appState } from '@/platform/appState';
 import { onlyDigits } from '@/stores/records';
 import type { PhoneVerificationStatus } from '@/stores/records/registration';
 import { useOnboardingStore } from '@/stores/useOnboardingStore';
 
-import { countdownFromStatus, NO_COUNTDOWN, tickCountdown, type PhoneCountdown } from './phoneCountdown';
+import { countdownAt, deadlinesFromStatus, NO_DEADLINES, type PhoneDeadlines } from './phoneCountdown';
 
 export const CODE_LENGTH = 6;
 
@@ -40,7 +41,9 @@ export function usePhoneVerification(onVerified: () => void) {
   const [banner, setBanner] = useState<string | null>(null);
   const [codeEntryShown, setCodeEntryShown] = useState(false);
   const [code, setCode] = useState('');
-  const [countdown, setCountdown] = useState<PhoneCountdown>(NO_COUNTDOWN);
+  const [deadlines, setDeadlines] = useState<PhoneDeadlines>(NO_DEADLINES);
+  const [now, setNow] = useState(() => Date.now());
+  const countdown = countdownAt(deadlines, now);
   const [editingPhone, setEditingPhone] = useState(false);
   const [newPhone, setNewPhone] = useState('');
 
@@ -60,17 +63,22 @@ export function usePhoneVerification(onVerified: () => void) {
   };
 
   const applyStatus = useCallback((status: PhoneVerificationStatus) => {
-    const next = countdownFromStatus(status, Date.now());
+    const at = Date.now();
+    const next = deadlinesFromStatus(status, at);
     setPhone(status.phone);
-    setCountdown(next);
-    setCodeEntryShown(next.expiry > 0);
+    setDeadlines(next);
+    setNow(at);
+    setCodeEntryShown(countdownAt(next, at).expiry > 0);
     return status.verified;
   }, []);
 
   useEffect(() => {
     mounted.current = true;
-    // The one countdown timer, from opening to closing; the clock is not read again.
-    const timer = setInterval(() => setCountdown(tickCountdown), 1000);
+    // The counters are read from the clock each second, and at once on the return to the app.
+    const timer = setInterval(() => setNow(Date.now()), 1000);
+    const back = appState.addChangeListener((state) => {
+      if (state === 'active') setNow(Date.now());
+    });
     getPhoneVerification()
       .then((status) => {
         if (mounted.current && applyStatus(status)) verifiedRef.current();
@@ -84,6 +92,7 @@ export function usePhoneVerification(onVerified: () => void) {
     return () => {
       mounted.current = false;
       clearInterval(timer);
+      back.remove();
     };
   }, [applyStatus]);
 
@@ -131,7 +140,7 @@ export function usePhoneVerification(onVerified: () => void) {
       const reason = getBackendErrorCode(error);
       if (reason && CODE_GONE.has(reason)) {
         setCodeEntryShown(false);
-        setCountdown((c) => ({ ...c, expiry: 0 }));
+        setDeadlines((d) => ({ ...d, expiresAt: 0 }));
       }
     } finally {
       setRunning('confirming', false);
@@ -157,7 +166,7 @@ export function usePhoneVerification(onVerified: () => void) {
       setNewPhone('');
       setCodeEntryShown(false);
       setCode('');
-      setCountdown(NO_COUNTDOWN);
+      setDeadlines(NO_DEADLINES);
     } catch (error) {
       if (mounted.current) setBanner(getBackendErrorMessage(error, TEXTS.saveFailed));
     } finally {

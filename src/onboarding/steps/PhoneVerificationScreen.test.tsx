@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { formatCountdown } from '@/onboarding/phone/formatCountdown';
+import { appStateFake } from '@/platform/appState.fake';
 import { recordFixture, renderWizard } from '@/onboarding/review/wizardTestKit';
 import type { RegistrationState } from '@/stores/records/registration';
 import { useOnboardingStore } from '@/stores/useOnboardingStore';
@@ -83,6 +84,27 @@ it('reopens on a pending code with its remaining time, and the code expires on t
   fireEvent.press(button('Confirmar'));
   expect(service.callsTo('POST /drivers/registration/phone/confirm')).toHaveLength(0);
   expect(wizard.route()).toBe('PhoneVerification');
+});
+
+test.each([
+  ['back in the app', true],
+  ['on the next second of the screen', false],
+])('time spent away (timers asleep) shows at once %s: the cooldown over, then the code expired', async (_case, returns) => {
+  await openPhone({
+    'GET /drivers/registration/phone': () => status({ retryAfterSeconds: 60, expiresAt: inSeconds(300) }),
+  });
+  expect(screen.getByText('Expira em 5:00')).toBeTruthy();
+  const away = async (ms: number) => {
+    // the clock moves on while no timer fires, as in the background
+    jest.setSystemTime(Date.now() + ms);
+    if (returns) act(() => appStateFake.set('active'));
+    else await seconds(1);
+  };
+  await away(120_000);
+  expect(screen.getByText(returns ? 'Expira em 3:00' : 'Expira em 2:59')).toBeTruthy();
+  expect(link('Não recebi — reenviar código')).not.toBeDisabled();
+  await away(240_000);
+  expect(screen.getByText('Código expirado — peça um novo')).toBeTruthy();
 });
 
 test.each([
