@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { errorReportsFake } from '@/platform/reportError.fake';
 import { lazyScreen } from '@/screens/lazyScreen';
 import { deferred } from '@/test/deferred';
 import { safeAreaMetrics } from '@/test/safeArea';
@@ -97,4 +98,55 @@ it('lets the driver go back from a screen whose code cannot be fetched', async (
   fireEvent.press(await screen.findByRole('button', { name: 'Voltar' }));
   expect(await screen.findByText('Início')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
+});
+
+describe('a screen that breaks while drawing', () => {
+  let broken: boolean;
+  function Fragile() {
+    if (broken) throw new Error('cannot read the ride');
+    return <Text>Corrida</Text>;
+  }
+  beforeEach(() => {
+    broken = true;
+    // React logs every caught render fault; the report is what this checks
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  async function openFragile() {
+    const Stack = createNativeStackNavigator();
+    const Lazy = lazyScreen<object>(() => Promise.resolve({ default: Fragile }));
+    await Lazy.preload();
+    function Start({ navigation }: { navigation: { navigate: (route: string) => void } }) {
+      return <Text onPress={() => navigation.navigate('Ride')}>Início</Text>;
+    }
+    render(
+      <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen name="Start" component={Start} />
+            <Stack.Screen name="Ride" component={Lazy} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>,
+    );
+    fireEvent.press(screen.getByText('Início'));
+    expect(await screen.findByText('Algo deu errado nesta tela.')).toBeTruthy();
+  }
+
+  it('says so in the feature, reports the fault once with its screen, and "Tentar novamente" draws it again', async () => {
+    await openFragile();
+    expect(errorReportsFake.reports).toHaveLength(1);
+    expect(errorReportsFake.reports[0]).toMatchObject({ error: { message: 'cannot read the ride' }, context: { where: 'Ride' } });
+    broken = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    expect(await screen.findByText('Corrida')).toBeTruthy();
+  });
+
+  it('"Voltar ao início" leaves the broken screen for the first one', async () => {
+    await openFragile();
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar ao início' }));
+    expect(await screen.findByText('Início')).toBeTruthy();
+    expect(screen.queryByText('Algo deu errado nesta tela.')).toBeNull();
+  });
 });

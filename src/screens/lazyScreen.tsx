@@ -1,7 +1,8 @@
-import { NavigationContext } from '@react-navigation/native';
+import { NavigationContext, NavigationRouteContext, StackActions } from '@react-navigation/native';
 import { useContext, useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ErrorBoundary } from '@/screens/ErrorBoundary';
 import { palette } from '@/screens/palette';
 
 type ScreenModule<P> = { default: ComponentType<P> };
@@ -33,6 +34,9 @@ export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>
   }
 
   function Lazy(props: P) {
+    // read softly, as below: the helper also serves outside a navigator
+    const navigation = useContext(NavigationContext);
+    const route = useContext(NavigationRouteContext);
     const [attempt, setAttempt] = useState(0);
     const [failed, setFailed] = useState(false);
     const [, setLoaded] = useState(false);
@@ -51,7 +55,17 @@ export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>
 
     if (screen) {
       const Screen = screen;
-      return <Screen {...props} />;
+      // a fault in the feature stays in the feature: the screens under it and the ride go on
+      return (
+        <ErrorBoundary
+          where={route?.name ?? 'screen'}
+          onHome={() => {
+            if (navigation?.canGoBack()) navigation.dispatch(StackActions.popToTop());
+          }}
+        >
+          <Screen {...props} />
+        </ErrorBoundary>
+      );
     }
     if (failed) {
       return (
