@@ -101,23 +101,35 @@ test('uploads the devservice refuses show the failure and a new pick goes throug
   await signIn(page, DRAFT);
   await expect(page.getByText('Etapa 3 de 10')).toBeVisible();
 
-  // A text file dressed as a picture: refused for its bytes.
+  // A text file dressed as a picture: refused for its bytes, and the service's reason is shown.
+  const refusedFormat = 'Formato não aceito. Envie uma imagem (JPEG, PNG, WebP, HEIC).';
   await send(page, 'Galeria: CNH — frente', { name: 'frente.png', mimeType: 'image/png', buffer: Buffer.from('não é uma imagem') });
-  await expect(page.getByText(FAILED)).toBeVisible();
+  await expect(page.getByText(refusedFormat)).toBeVisible();
   await expect(page.getByText('Enviado — aguardando análise')).toHaveCount(0);
   await send(page, 'Galeria: CNH — frente', PNG);
   await expect(preview(page, 'CNH — frente')).toBeVisible();
-  await expect(page.getByText(FAILED)).toHaveCount(0);
+  await expect(page.getByText(refusedFormat)).toHaveCount(0);
+
+  // Over 10 MB: refused in the app, nothing sent.
+  let posted = 0;
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().includes('/drivers/me/documents/')) posted += 1;
+  });
+  await send(page, 'Tirar foto: CNH — verso', { name: 'grande.png', mimeType: 'image/png', buffer: Buffer.alloc(10 * 1024 * 1024 + 1, 7) });
+  await expect(page.getByText('Arquivo muito grande (máximo 10 MB).')).toBeVisible();
+  expect(posted).toBe(0);
 
   // A picture over the service's size limit.
   const png = readFileSync(PNG);
   const tooLarge = Buffer.concat([png, Buffer.alloc(MAX_UPLOAD_BYTES, 7)]);
   await send(page, 'Tirar foto: CNH — verso', { name: 'verso.png', mimeType: 'image/png', buffer: tooLarge });
-  await expect(page.getByText(FAILED)).toBeVisible();
+  await expect(page.getByText(/^Arquivo muito grande \(máximo \d+ MB\)\.$/)).toBeVisible();
+  expect(posted).toBe(1);
   // The front is untouched by the other field's failure.
   await expect(preview(page, 'CNH — frente')).toBeVisible();
   await send(page, 'Tirar foto: CNH — verso', PNG);
   await expect(preview(page, 'CNH — verso')).toBeVisible();
+  await expect(page.getByText(/^Arquivo muito grande/)).toHaveCount(0);
   await expect(page.getByText(FAILED)).toHaveCount(0);
 
   const { driver } = await dev.driver<{ driver: { documents: { type: string }[] } }>(DRAFT);
@@ -148,4 +160,35 @@ test('a slow upload shows how far it is, with the sources disabled meanwhile', a
   await expect(bar).toHaveCount(0, { timeout: 15_000 });
   await expect(preview(page, 'CNH — frente')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Galeria: CNH — frente' })).toBeEnabled();
+});
+
+test('two licence photos sent close together: the reload after the first, answering last, keeps both', async ({ page }) => {
+  await signIn(page, DRAFT);
+  await expect(page.getByText('Etapa 3 de 10')).toBeVisible();
+
+  // The record read that follows the front's upload is held until the back's read has answered.
+  let reads = 0;
+  let releaseFirst: () => void = () => undefined;
+  const secondAnswered = new Promise<void>((resolve) => (releaseFirst = resolve));
+  await page.route('**/drivers/registration/me', async (route) => {
+    reads += 1;
+    const response = await route.fetch();
+    if (reads === 1) await secondAnswered;
+    await route.fulfill({ response });
+    if (reads === 2) setTimeout(releaseFirst, 300);
+  });
+
+  await send(page, 'Galeria: CNH — frente', PNG);
+  await expect.poll(() => reads).toBe(1);
+  await send(page, 'Galeria: CNH — verso', PNG);
+  await expect.poll(() => reads).toBe(2);
+  await page.waitForTimeout(800);
+  await expect(page.getByText('Enviado — aguardando análise')).toHaveCount(2);
+  await page.getByRole('textbox', { name: 'Número da CNH' }).fill('04512345678');
+  await page.getByRole('textbox', { name: 'Categoria' }).fill('B');
+  await pickDate(page, 'Validade', '2031-07-10');
+  await pickDate(page, 'Data da 1ª habilitação', '2012-02-01');
+  await continuar(page);
+  await expect(page.getByText('Envie as fotos da frente e do verso da CNH para continuar.')).toHaveCount(0);
+  await expect(page.getByText('Etapa 4 de 10')).toBeVisible();
 });
