@@ -6,15 +6,18 @@ import { palette } from '@/screens/palette';
 
 interface Props {
   plan: SubscriptionPlan;
+  /** the subscription is active: no card offers "Assinar agora" */
   active: boolean;
+  /** this card is the plan subscribed to: the pill and the accent */
+  current: boolean;
   busy: boolean;
   onSubscribe(plan: SubscriptionPlan): void;
 }
 
-export function SubscriptionPlanCard({ plan, active, busy, onSubscribe }: Props) {
+export function SubscriptionPlanCard({ plan, active, current, busy, onSubscribe }: Props) {
   return (
-    <View style={[styles.card, active && styles.cardActive]} testID={`plan-${plan.priceId}`}>
-      {active ? (
+    <View style={[styles.card, current && styles.cardActive]} testID={`plan-${plan.priceId}`}>
+      {current ? (
         <View style={styles.pill}>
           <Text style={styles.pillText}>Plano atual</Text>
         </View>

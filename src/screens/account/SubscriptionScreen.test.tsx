@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { appStateFake } from '@/platform/appState.fake';
 import { dialogsFake } from '@/platform/dialogs.fake';
@@ -83,7 +83,18 @@ it('lists the plans with their prices, and "Assinar agora" opens the checkout pa
   expect(screen.getByRole('button', { name: 'Assinar agora: Plano Anual', disabled: false })).toBeTruthy();
 });
 
-it('with an active plan every card is "Plano atual" and none offers "Assinar agora"', async () => {
+test.each<[string, object, string[]]>([
+  ['naming the annual plan', { priceId: 'price_anual' }, ['price_anual']],
+  ['naming a plan not offered', { priceId: 'price_antigo' }, []],
+])('an active subscription %s marks only that card "Plano atual"', async (_case, named, marked) => {
+  await openSubscription({}, { status: 'ACTIVE', ...named });
+  expect(screen.queryAllByText('Plano atual')).toHaveLength(marked.length);
+  for (const priceId of marked) expect(within(screen.getByTestId(`plan-${priceId}`)).getByText('Plano atual')).toBeTruthy();
+  expect(within(screen.getByTestId('plan-price_mensal')).queryByText('Plano atual')).toBeNull();
+  expect(screen.queryByText('Assinar agora')).toBeNull();
+});
+
+it('with an active plan that names none, every card is "Plano atual" and none offers "Assinar agora"', async () => {
   await openSubscription({}, { status: 'ACTIVE' });
   expect(screen.getByText('Assinatura ativa')).toBeTruthy();
   expect(screen.queryByText(/Renova em/)).toBeNull();

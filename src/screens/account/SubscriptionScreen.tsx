@@ -12,7 +12,7 @@ import { AccountBackHeader } from '@/screens/account/AccountBackHeader';
 import { SubscriptionBanner } from '@/screens/account/SubscriptionBanner';
 import { SubscriptionPlanCard } from '@/screens/account/SubscriptionPlanCard';
 import { recheckSubscription } from '@/screens/account/subscriptionRecheck';
-import { isSubscriptionActive, subscriptionBanner } from '@/screens/account/subscriptionView';
+import { isCurrentPlan, isSubscriptionActive, subscriptionBanner } from '@/screens/account/subscriptionView';
 import { palette } from '@/screens/palette';
 import { useMounted } from '@/screens/useMounted';
 import { useDriverStore } from '@/stores/useDriverStore';
@@ -101,6 +101,7 @@ export function SubscriptionScreen() {
               key={plan.priceId}
               plan={plan}
               active={active}
+              current={isCurrentPlan(subscription, plan.priceId)}
               busy={busy}
               onSubscribe={(p) => void handleSubscribe(p)}
             />

@@ -15,6 +15,16 @@ export function isSubscriptionActive(subscription: unknown): boolean {
   return statusOf(subscription) === 'ACTIVE';
 }
 
+/**
+ * Whether a plan card is the driver's current plan: with an active subscription, the plan it
+ * names (`priceId`), or every card when it names none.
+ */
+export function isCurrentPlan(subscription: unknown, priceId: string): boolean {
+  if (!isSubscriptionActive(subscription)) return false;
+  const named = isObject(subscription) ? subscription.priceId : undefined;
+  return typeof named === 'string' && named !== '' ? named === priceId : true;
+}
+
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** A date-time as a Brazilian short date in the device's zone, "05/01/2027"; null when unreadable. */
