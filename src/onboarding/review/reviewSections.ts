@@ -4,6 +4,7 @@ import {
   DRIVER_DOCUMENT_TYPES,
   documentStatusDisplay,
 } from '@/onboarding/documentTypes';
+import { maskCpf, maskPhone, maskPlate } from '@/onboarding/masks';
 import type { RegistrationState, WizardRoute } from '@/stores/records/registration';
 
 import { routeForDocumentType } from './routeForDocumentType';
@@ -35,8 +36,9 @@ function personalSection({ personal }: RegistrationState): ReviewSection {
     rows: [
       { label: 'Nome', value: personal.fullName },
       { label: 'E-mail', value: personal.email },
-      { label: 'Telefone', value: personal.phone },
-      { label: 'CPF', value: personal.cpf },
+      // read in the form they were typed in; the record keeps the digits
+      { label: 'Telefone', value: maskPhone(personal.phone) },
+      { label: 'CPF', value: maskCpf(personal.cpf) },
     ],
   };
 }
@@ -75,7 +77,7 @@ function vehicleSection({ vehicle }: RegistrationState): ReviewSection {
     rows: vehicle
       ? [
           { label: 'Veículo', value: `${vehicle.brand} ${vehicle.model}` },
-          { label: 'Placa', value: vehicle.plate },
+          { label: 'Placa', value: maskPlate(vehicle.plate) },
         ]
       : null,
   };

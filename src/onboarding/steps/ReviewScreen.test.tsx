@@ -29,7 +29,7 @@ test.each<[string, Partial<RegistrationState>, Record<string, string[] | null>]>
     'a complete record',
     {},
     {
-      'Dados pessoais': ['Nome', 'Ana Souza', 'E-mail', 'ana@example.com', 'Telefone', '11987654321', 'CPF', '12345678909'],
+      'Dados pessoais': ['Nome', 'Ana Souza', 'E-mail', 'ana@example.com', 'Telefone', '(11) 98765-4321', 'CPF', '123.456.789-09'],
       Endereço: ['Endereço', 'Avenida Paulista, 1000', 'Bairro', 'Bela Vista', 'Cidade', 'São Paulo/SP'],
       CNH: ['Número', '04512345678', 'Categoria', 'B'],
       Veículo: ['Veículo', 'Toyota Corolla', 'Placa', 'ABC1D23'],
@@ -38,7 +38,7 @@ test.each<[string, Partial<RegistrationState>, Record<string, string[] | null>]>
   [
     'a record without address, licence or vehicle',
     { address: null, cnh: null, vehicle: null },
-    { 'Dados pessoais': ['Nome', 'Ana Souza', 'E-mail', 'ana@example.com', 'Telefone', '11987654321', 'CPF', '12345678909'], Endereço: null, CNH: null, Veículo: null },
+    { 'Dados pessoais': ['Nome', 'Ana Souza', 'E-mail', 'ana@example.com', 'Telefone', '(11) 98765-4321', 'CPF', '123.456.789-09'], Endereço: null, CNH: null, Veículo: null },
   ],
 ])('the cards of %s', (_name, change, expected) => {
   const shown = Object.fromEntries(

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Text, TextInput } from 'react-native';
 
 import { updateProfile } from '@/api/account';
-import { maskPhone } from '@/onboarding/masks';
+import { maskCpf, maskPhone } from '@/onboarding/masks';
 import { dialogs } from '@/platform/dialogs';
 import { profileChanges } from '@/screens/account/profileEdit';
 import { sessionGuard } from '@/screens/account/profileSession';
@@ -11,7 +11,8 @@ import { palette } from '@/screens/palette';
 import type { Driver } from '@/stores/records';
 import { useDriverStore } from '@/stores/useDriverStore';
 
-const orDash = (value: unknown) => (typeof value === 'string' && value !== '' ? value : '—');
+const orDash = (value: unknown, mask: (text: string) => string = (text) => text) =>
+  typeof value === 'string' && value !== '' ? mask(value) : '—';
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
 interface Props {
@@ -63,8 +64,8 @@ export function ProfilePersonalSection({ driver, editing, onEditingChange }: Pro
     return (
       <Section title="Dados pessoais">
         <InfoRow label="Nome" value={orDash(driver?.fullName)} />
-        <InfoRow label="CPF" value={orDash(driver?.cpf)} />
-        <InfoRow label="Telefone" value={orDash(driver?.phone)} />
+        <InfoRow label="CPF" value={orDash(driver?.cpf, maskCpf)} />
+        <InfoRow label="Telefone" value={orDash(driver?.phone, maskPhone)} />
       </Section>
     );
   }

@@ -51,6 +51,14 @@ afterEach(() => {
   service?.restore();
 });
 
+it('shows CPF, phone and plate in their reading form', async () => {
+  await openProfile({}, driverFixture({ vehicle: { brand: 'Toyota', model: 'Corolla', plate: 'abc1d23' } } as never));
+  expect(screen.getByText('123.456.789-09')).toBeTruthy();
+  expect(screen.getByText('(11) 98765-4321')).toBeTruthy();
+  expect(screen.getByText('ABC1D23')).toBeTruthy();
+  expect(screen.queryByText('12345678909')).toBeNull();
+});
+
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 describe('the Pix key', () => {

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { maskPlate } from '@/onboarding/masks';
 import { dialogs } from '@/platform/dialogs';
 import { ProfileAccountSection } from '@/screens/account/ProfileAccountSection';
 import { ProfileAvatar } from '@/screens/account/ProfileAvatar';
@@ -96,7 +97,7 @@ export function ProfileScreen() {
         {vehicle ? (
           <Section title="Veículo">
             <InfoRow label="Marca / Modelo" value={`${textOf(vehicle.brand)} ${textOf(vehicle.model)}`.trim() || '—'} />
-            <InfoRow label="Placa" value={orDash(vehicle.plate)} />
+            <InfoRow label="Placa" value={orDash(maskPlate(textOf(vehicle.plate)))} />
             <InfoRow label="Cor" value={orDash(vehicle.color)} />
           </Section>
         ) : null}

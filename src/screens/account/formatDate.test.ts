@@ -39,10 +39,13 @@ test.each([
 test.each([
   [BEFORE_MIDNIGHT, '23 de dez. · 23:30'],
   ['2026-03-05T12:07:00Z', '05 de mar. · 09:07'],
+  ['2025-11-30T15:00:00Z', '30 de nov. de 2025 · 12:00'],
+  // the local day, not the UTC one, decides the year
+  ['2026-01-01T02:00:00Z', '31 de dez. de 2025 · 23:00'],
   ['not a time', ''],
   [undefined, ''],
-])('a ride created at %s shows %s', (iso, text) => {
-  expect(formatDate(iso)).toBe(text);
+])('a ride created at %s shows %s in 2026', (iso, text) => {
+  expect(formatDate(iso, new Date(BEFORE_MIDNIGHT))).toBe(text);
 });
 
 it('writes chips with the year and bars with day and month', () => {

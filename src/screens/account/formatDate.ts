@@ -15,12 +15,16 @@ export function dayMonth(date: Date): string {
   return `${two(date.getDate())} de ${MONTHS[date.getMonth()]}`;
 }
 
-/** A ride's moment as "21 de dez. · 14:05"; empty when the text is no time. */
-export function formatDate(iso: unknown): string {
+/**
+ * A ride's moment as "21 de dez. · 14:05", with the year ("21 de dez. de 2025 · 14:05") when it
+ * is not the current one; empty when the text is no time.
+ */
+export function formatDate(iso: unknown, now: Date = new Date()): string {
   if (typeof iso !== 'string' || iso === '') return '';
   const at = new Date(iso);
   if (!isValid(at)) return '';
-  return `${dayMonth(at)} · ${two(at.getHours())}:${two(at.getMinutes())}`;
+  const day = at.getFullYear() === now.getFullYear() ? dayMonth(at) : formatChipDate(at);
+  return `${day} · ${two(at.getHours())}:${two(at.getMinutes())}`;
 }
 
 /** A chosen day with its year, "21 de dez. de 2026". */
