@@ -67,6 +67,9 @@ export interface DevServiceOptions {
   devOrigins?: string[];
 }
 
+/** Where the drivers are; a machine in UTC would otherwise split their days at 21:00. */
+export const DEFAULT_TIME_ZONE = 'America/Sao_Paulo';
+
 // Node answers these itself, before any route; they get the service's error body too.
 const CLIENT_ERRORS: Record<string, [number, string, string]> = {
   HPE_HEADER_OVERFLOW: [431, 'headers_too_large', 'Cabeçalhos da requisição grandes demais.'],
@@ -103,7 +106,8 @@ export async function createDevService(options: DevServiceOptions = {}) {
     offerTimeoutMs: options.offerTimeoutMs ?? 30_000,
     publicUrl: options.publicUrl,
     tokenSecret: options.tokenSecret ?? randomBytes(32).toString('hex'),
-    timeZone: options.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone,
+    // the drivers' zone, whatever the machine's: the app's days and the service's must agree
+    timeZone: options.timeZone ?? DEFAULT_TIME_ZONE,
     maxUploadBytes: options.maxUploadBytes ?? 10 * 1024 * 1024,
     phoneCodeTtlSeconds: options.phoneCodeTtlSeconds ?? 600,
     phoneCodeCooldownSeconds: options.phoneCodeCooldownSeconds ?? 60,

@@ -183,3 +183,12 @@ describe('history and statistics', () => {
     expect(res.body.data.history).toEqual([]);
   });
 });
+
+test('without a zone given, the days are São Paulo days whatever the machine runs in', async () => {
+  const plain = await startHarness();
+  try {
+    expect(plain.service.settings.timeZone).toBe('America/Sao_Paulo');
+  } finally {
+    await plain.close();
+  }
+});
