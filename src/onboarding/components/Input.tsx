@@ -90,7 +90,8 @@ export function Input({
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center' },
   boxFocused: { borderColor: Colors.primary },
-  text: { flex: 1, fontSize: FontSize.lg, color: Colors.textPrimary, paddingVertical: Spacing[3] },
+  // minWidth 0: a browser text box keeps its own width (about 20 characters) inside a narrow field otherwise
+  text: { flex: 1, minWidth: 0, fontSize: FontSize.lg, color: Colors.textPrimary, paddingVertical: Spacing[3] },
   right: { marginLeft: Spacing[2] },
   hint: { marginTop: Spacing[1], fontSize: FontSize.xs, color: Colors.textMuted },
 });

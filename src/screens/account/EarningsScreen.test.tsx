@@ -167,6 +167,21 @@ test.each([
   expect(widths).toEqual(Array(count).fill(width));
 });
 
+test.each([
+  // the room beside the value axis on a 390 and a 360 px screen
+  [7, 262],
+  [7, 232],
+  [15, 262],
+])('%i days fit %i px beside the axis without scrolling', async (count, room) => {
+  const history = Array.from({ length: count }, (_, i) => day(`2026-11-${String(30 - i).padStart(2, '0')}`, 1, 500));
+  await openEarnings(() => ({ history }));
+  fireEvent(screen.getByTestId('chart-scroll'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: room, height: 200 } } });
+  const widths = screen.getAllByTestId('chart-bar').map((b) => StyleSheet.flatten(b.props.style).width as number);
+  const drawn = StyleSheet.flatten(screen.getByTestId('chart-drawing').props.style).width as number;
+  expect(drawn).toBeLessThanOrEqual(room);
+  expect(Math.min(...widths)).toBeGreaterThan(0);
+});
+
 it('a custom range: first the last seven days, then the dates chosen in the date dialog', async () => {
   await openEarnings(() => ({ history: [] }));
   fireEvent.press(screen.getByRole('tab', { name: 'Personalizado' }));

@@ -44,6 +44,8 @@ export function BarChart({
 }) {
   const [grow] = useState(() => new Animated.Value(0));
   const scroll = useRef<ScrollView>(null);
+  // the width the bars have beside the value axis, once laid out
+  const [available, setAvailable] = useState<number | undefined>(undefined);
   useEffect(() => {
     grow.setValue(0);
     const animation = Animated.timing(grow, {
@@ -58,7 +60,7 @@ export function BarChart({
 
   const tickValues = useMemo(() => valueTicks(Math.max(0, ...bars.map((b) => b.value))), [bars]);
   const top = tickValues[tickValues.length - 1];
-  const { width, spacing } = barMetrics(bars.length);
+  const { width, spacing } = barMetrics(bars.length, available);
   const turned = bars.length > 15;
   const contentWidth = INITIAL_SPACING + bars.length * (width + spacing);
   const height = TOP_PAD + CHART_HEIGHT + (turned ? TURNED_LABEL_HEIGHT : LABEL_HEIGHT);
@@ -80,10 +82,12 @@ export function BarChart({
         horizontal
         showsHorizontalScrollIndicator={false}
         style={styles.scroll}
+        testID="chart-scroll"
+        onLayout={(e) => setAvailable(e.nativeEvent.layout.width)}
         // the newest day, on the right, is the one the driver looks for
         onContentSizeChange={() => scroll.current?.scrollToEnd({ animated: false })}
       >
-        <View style={{ width: contentWidth, height }}>
+        <View testID="chart-drawing" style={{ width: contentWidth, height }}>
           {tickValues.map((tick) => (
             <View key={tick} style={[styles.gridLine, { top: lineAt(tick) }]} />
           ))}

@@ -4,9 +4,18 @@ export const CHART_HEIGHT = 160;
 export const CHART_SECTIONS = 4;
 export const INITIAL_SPACING = 10;
 
-/** Narrow bars once there are more than 15, so a month still fits a phone's width or two. */
-export function barMetrics(count: number): { width: number; spacing: number } {
-  return count > 15 ? { width: 12, spacing: 10 } : { width: 24, spacing: 20 };
+/**
+ * Narrow bars once there are more than 15, so a month still fits a phone's width or two (and
+ * scrolls). Up to 15 the bars are 24 wide with 20 between, narrowed when that would not fit the
+ * `available` width: a week never hides its oldest day behind a scroll.
+ */
+export function barMetrics(count: number, available?: number): { width: number; spacing: number } {
+  if (count > 15) return { width: 12, spacing: 10 };
+  const wide = { width: 24, spacing: 20 };
+  if (available === undefined || count === 0 || INITIAL_SPACING + count * (wide.width + wide.spacing) <= available) return wide;
+  const slot = Math.max(4, Math.floor((available - INITIAL_SPACING) / count));
+  const width = Math.max(2, Math.round(slot * 0.55));
+  return { width, spacing: slot - width };
 }
 
 /**
