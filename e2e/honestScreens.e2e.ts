@@ -73,3 +73,24 @@ for (const width of [390, 360]) {
     await expect(last).toContainText('Rua de origem 74');
   });
 }
+
+for (const [width, height] of [
+  [390, 844],
+  [360, 640],
+]) {
+  test(`the week's seven bars are all in view at ${width} px, none scrolled away`, async ({ page, dev }) => {
+    void dev;
+    await page.setViewportSize({ width, height });
+    await openHome(page);
+    await page.getByRole('button', { name: 'Financeiro' }).click();
+    const bars = page.getByRole('button', { name: /: R\$/ });
+    await expect(bars).toHaveCount(7);
+    const scroller = page.getByTestId('chart-scroll');
+    const box = (await scroller.boundingBox())!;
+    for (let i = 0; i < 7; i++) {
+      const bar = (await bars.nth(i).boundingBox())!;
+      expect(bar.x, `bar ${i + 1}`).toBeGreaterThanOrEqual(box.x - 0.5);
+      expect(bar.x + bar.width, `bar ${i + 1}`).toBeLessThanOrEqual(box.x + box.width + 0.5);
+    }
+  });
+}
