@@ -12,7 +12,7 @@ import { useAuthStore } from '@/stores/useAuthStore';
 import { useDriverStore } from '@/stores/useDriverStore';
 import { useOnboardingStore } from '@/stores/useOnboardingStore';
 import { useRideStore } from '@/stores/useRideStore';
-import { realtimeDouble } from '@/screens/testKit';
+import { deferred, realtimeDouble } from '@/screens/testKit';
 import { safeAreaMetrics } from '@/test/safeArea';
 import { mockService } from '@/test/serviceDouble';
 
@@ -50,7 +50,11 @@ test.each([
   expect(useRideStore.getState().incomingRide).toBeNull();
   expect(alertStart).not.toHaveBeenCalled();
 
-  act(() => useAuthStore.getState().setSession({ accessToken: 'a', refreshToken: 'r' }));
+  // only while the root shows the driver app
+  act(() => {
+    useDriverStore.getState().setDriver({ fullName: 'Ana', email: 'a@x', phone: '1', cpf: '2', status: 'approved', driverStatus: 'OFFLINE' } as Driver);
+    useAuthStore.getState().setSession({ accessToken: 'a', refreshToken: 'r' });
+  });
   act(() => deliver({ type: 'PROMO', ride: request.ride }));
   expect(useRideStore.getState().incomingRide).toBeNull();
   act(() => deliver(request));
@@ -177,4 +181,55 @@ it('a visitor in the wizard has no session to leave: no "Sair" there', async () 
   fireEvent.press(await screen.findByRole('link', { name: 'Não tem conta? Cadastre-se' }));
   expect(await screen.findByText('Etapa 1 de 10')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Sair' })).toBeNull();
+});
+
+describe('ride pushes follow the flow the root shows', () => {
+  const approved = { fullName: 'Ana', email: 'a@x', phone: '1', cpf: '2', status: 'approved', driverStatus: 'OFFLINE' };
+  const stats = { 'GET /drivers/me/rides/stats': () => ({ todayCount: 0, todayTotalCents: 0 }) };
+
+  test.each([
+    ['tapped', (data: unknown) => pushFake.tap(data)],
+    ['received', (data: unknown) => void pushFake.receive(data)],
+  ])('a push %s on the status screen is dropped and rings nothing', async (_n, deliver) => {
+    const service = mockService({ ...stats, 'GET /drivers/me': () => ({ ...approved, status: 'suspended', rejectionReason: 'x' }) });
+    await secureStorage.saveSession({ accessToken: 'a', refreshToken: 'r' });
+    renderRoot();
+    expect(await screen.findByText('Conta suspensa')).toBeTruthy();
+    act(() => deliver(request));
+    expect(useRideStore.getState().incomingRide).toBeNull();
+    expect(alertStart).not.toHaveBeenCalled();
+    service.restore();
+  });
+
+  it('a ringing request stops when the root leaves the driver app', async () => {
+    const stop = jest.spyOn(rideAlertService, 'stop');
+    const service = mockService({ ...stats, 'GET /drivers/me': () => approved });
+    await secureStorage.saveSession({ accessToken: 'a', refreshToken: 'r' });
+    renderRoot();
+    expect(await screen.findByLabelText('Offline')).toBeTruthy();
+    act(() => pushFake.tap(request));
+    expect(useRideStore.getState().incomingRide).toEqual(request);
+    stop.mockClear();
+    act(() => useDriverStore.getState().updateDriver({ status: 'suspended' }));
+    await act(async () => undefined);
+    expect(useRideStore.getState().incomingRide).toBeNull();
+    expect(stop).toHaveBeenCalled();
+    service.restore();
+  });
+
+  it('a push received before start-up has read the session is handled once the driver app shows', async () => {
+    const driverRead = deferred();
+    const service = mockService({ ...stats, 'GET /drivers/me': () => driverRead.promise });
+    await secureStorage.saveSession({ accessToken: 'a', refreshToken: 'r' });
+    renderRoot();
+    // the listeners are there before start-up has read the stored session
+    for (let i = 0; i < 10 && pushFake.listenerCount() < 2; i++) await Promise.resolve();
+    expect(useAuthStore.getState().isAuthenticated).toBe(false);
+    act(() => void pushFake.receive(request));
+    await act(async () => driverRead.resolve(approved));
+    expect(await screen.findByText('Nova corrida')).toBeTruthy();
+    expect(useRideStore.getState().incomingRide).toEqual(request);
+    expect(alertStart).toHaveBeenCalled();
+    service.restore();
+  });
 });

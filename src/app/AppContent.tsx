@@ -5,6 +5,9 @@ import { useEffect, useRef, useState } from 'react';
 import { LoginScreen } from '@/app/LoginScreen';
 import { OnboardingNavigator } from '@/onboarding/OnboardingNavigator';
 import { push } from '@/platform/push';
+import { useRideEngine } from '@/ride/rideEngine';
+import { followRideStoresNow, rideNavigation } from '@/ride/rideNavigation';
+import { handleRideNotification } from '@/ride/ridePush';
 import { AppNavigator } from '@/screens/AppNavigator';
 import { lazyScreen } from '@/screens/lazyScreen';
 import { watchAccess } from '@/services/accessWatch';
@@ -14,10 +17,9 @@ import { useDriverStore } from '@/stores/useDriverStore';
 import { useOnboardingStore } from '@/stores/useOnboardingStore';
 
 import { selectFlow } from './flow';
-import { handleRideNotification } from './rideNotification';
 import type { RootStackParamList } from './rootStack';
 import { SplashScreen } from './SplashScreen';
-import { runStartup, type AppInitialRoute } from './startup';
+import { runStartup } from './startup';
 import { useNotificationListener } from './useNotificationListener';
 
 export type { RootStackParamList };
@@ -31,7 +33,6 @@ const RegistrationStatusScreen = lazyScreen(() => import('@/onboarding/status/st
 
 export function AppContent() {
   const [loading, setLoading] = useState(true);
-  const [initialRoute, setInitialRoute] = useState<AppInitialRoute>('Home');
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
   const status = useDriverStore((s) => s.driver?.status);
   const hasDriver = useDriverStore((s) => s.driver != null);
@@ -42,21 +43,8 @@ export function AppContent() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    runStartup().then((route) => {
-      setInitialRoute(route);
-      setLoading(false);
-    });
+    runStartup().then(() => setLoading(false));
   }, []);
-
-  // The ride restored at start-up belongs to that session: after a sign-out, the next sign-in
-  // opens at home, not on a ride screen that may have nothing left to show.
-  useEffect(
-    () =>
-      useAuthStore.subscribe((s) => {
-        if (!s.isAuthenticated) setInitialRoute('Home');
-      }),
-    [],
-  );
 
   // A suspension during the shift moves the driver to the status screen, not to "Reconectando…".
   useEffect(() => watchAccess(), []);
@@ -68,6 +56,8 @@ export function AppContent() {
   useNotificationListener(() => push.addReceivedListener(handleRideNotification));
 
   const flow = selectFlow({ loading, isAuthenticated, hasDriver, status, editingRejected });
+  // Ride pushes wait while start-up decides, ring only in the driver app, and are dropped elsewhere.
+  useRideEngine(flow === 'splash' ? 'deciding' : flow === 'app' ? 'driverApp' : 'elsewhere');
   if (flow === 'splash') return <SplashScreen />;
 
   // The wizard is built anew whenever resumeRoute changes, so it opens at that step alone.
@@ -78,7 +68,12 @@ export function AppContent() {
     // A new key per flow rebuilds the container and its stack, so no route of the former flow
     // stays below (a stack alone would take the former state up again where its route names
     // fit: the wizard is in the visitor's flow and in the draft's).
-    <NavigationContainer key={flow} documentTitle={{ formatter: () => 'Kavuro Motorista' }}>
+    <NavigationContainer
+      key={flow}
+      ref={flow === 'app' ? rideNavigation : undefined}
+      onReady={flow === 'app' ? () => followRideStoresNow() : undefined}
+      documentTitle={{ formatter: () => 'Kavuro Motorista' }}
+    >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         {flow === 'signIn' ? (
           <>
@@ -90,7 +85,7 @@ export function AppContent() {
         ) : flow === 'status' ? (
           <Stack.Screen name="RegistrationStatus" component={RegistrationStatusScreen} />
         ) : (
-          <Stack.Screen name="App">{() => <AppNavigator initialRoute={initialRoute} />}</Stack.Screen>
+          <Stack.Screen name="App" component={AppNavigator} />
         )}
       </Stack.Navigator>
     </NavigationContainer>

@@ -4,6 +4,7 @@ import { push } from '@/platform/push';
 import { pushFake } from '@/platform/push.fake';
 import { secureStoreFake } from '@/platform/secureStore.fake';
 import { socketClient } from '@/realtime/socketClient';
+import { resetRideFlow, showRideFlow } from '@/ride/ridePush';
 import { rideAlertService } from '@/services/rideAlertService';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useOnboardingStore } from '@/stores/useOnboardingStore';
@@ -141,8 +142,12 @@ describe('the notification that opened the app', () => {
   ])('%s', async (_n, data, rings) => {
     pushFake.setLastResponse(data);
     await start({ 'GET /drivers/me': () => driver() });
+    // kept until the root shows the driver app
+    expect(alertStart).not.toHaveBeenCalled();
+    showRideFlow('driverApp');
     expect(useRideStore.getState().incomingRide).toEqual(rings ? data : null);
     expect(alertStart).toHaveBeenCalledTimes(rings ? 1 : 0);
+    resetRideFlow();
   });
 });
 

@@ -5,6 +5,7 @@ import { computeResumeRoute } from '@/onboarding/resumeRoute';
 import { push } from '@/platform/push';
 import { devHost } from '@/platform/devHost';
 import { socketClient } from '@/realtime/socketClient';
+import { handleRideNotification } from '@/ride/ridePush';
 import { startSessionServices } from '@/services/sessionServices';
 import { signOut } from '@/services/signOut';
 import { isRide } from '@/stores/records';
@@ -13,8 +14,6 @@ import { useDriverStore } from '@/stores/useDriverStore';
 import { useOnboardingStore } from '@/stores/useOnboardingStore';
 import { usePreferencesStore } from '@/stores/usePreferencesStore';
 import { useRideStore } from '@/stores/useRideStore';
-
-import { handleRideNotification } from './rideNotification';
 
 export type AppInitialRoute = 'Home' | 'ActiveRide';
 

@@ -1,7 +1,7 @@
 import type { AcceptPosition } from '@/api/rides';
 import { location } from '@/platform/location';
 import { lastReportedPosition } from '@/services/locationTask';
-import { describeForLog, hasReply, replyStatus, serviceMessage } from '@/screens/ride/serviceErrors';
+import { describeForLog, hasReply, replyStatus, serviceMessage } from '@/ride/serviceErrors';
 
 /**
  * A fix that never comes (indoors, no GPS) must not hold the accept back until the offer

@@ -1,9 +1,9 @@
 import { appState } from '@/platform/appState';
 import type { AppStateStatus, Subscription } from '@/platform/appState.types';
 import { localNotifications } from '@/platform/localNotifications';
-import { bestEffort } from '@/screens/ride/bestEffort';
-import { offerExpired, offerMsLeft } from '@/screens/ride/offerClock';
-import { dropRequest } from '@/screens/ride/requestAlert';
+import { bestEffort } from '@/ride/bestEffort';
+import { offerExpired, offerMsLeft } from '@/ride/offerClock';
+import { dropRequest } from '@/ride/requestAlert';
 import { dismissRideFullScreenAlert, showRideFullScreenAlert } from '@/services/notifications';
 import { rideAlertService } from '@/services/rideAlertService';
 import { useRideStore } from '@/stores/useRideStore';

@@ -1,5 +1,5 @@
 import { lockScreen } from '@/platform/lockScreen';
-import { bestEffort } from '@/screens/ride/bestEffort';
+import { bestEffort } from '@/ride/bestEffort';
 import { useRideStore } from '@/stores/useRideStore';
 
 // Only the incoming ride may show over the lock screen: the app is allowed there while a request

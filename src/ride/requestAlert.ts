@@ -1,4 +1,4 @@
-import { bestEffort } from '@/screens/ride/bestEffort';
+import { bestEffort } from '@/ride/bestEffort';
 import { dismissRideFullScreenAlert } from '@/services/notifications';
 import { rideAlertService } from '@/services/rideAlertService';
 import { useRideStore } from '@/stores/useRideStore';

@@ -1,6 +1,5 @@
 import { updateDriverStatus } from '@/api/rides';
 import { RealtimeEvent, socketClient } from '@/realtime/socketClient';
-import { returnHome, type AppNavigation } from '@/screens/navigation';
 import type { RideId } from '@/stores/records';
 import { isCurrentSession } from '@/stores/useAuthStore';
 import { useDriverStore } from '@/stores/useDriverStore';
@@ -11,10 +10,31 @@ export const AVAILABLE_RETRY_FIRST_MS = 1000;
 export const AVAILABLE_RETRY_MAX_MS = 30000;
 
 let retryTimer: ReturnType<typeof setTimeout> | null = null;
+/** Bumped by every stop: a try whose answer comes after it has been overruled. */
+let generation = 0;
+/** The "AVAILABLE" call of the end of a ride still on its way, if any. */
+let inFlight: Promise<unknown> | null = null;
 
-function stopRetry(): void {
+function sendAvailable(): Promise<unknown> {
+  const call = updateDriverStatus('AVAILABLE');
+  inFlight = call;
+  const settled = () => {
+    if (inFlight === call) inFlight = null;
+  };
+  call.then(settled, settled);
+  return call;
+}
+
+/**
+ * The driver chose otherwise (offline, signed out): no more tries. Returns the "AVAILABLE" call
+ * still on its way, so the caller can say its choice again once the service has taken that one.
+ */
+export function stopAvailableRetry(): Promise<void> | null {
+  generation += 1;
   if (retryTimer !== null) clearTimeout(retryTimer);
   retryTimer = null;
+  const pending = inFlight;
+  return pending ? pending.then(() => undefined, () => undefined) : null;
 }
 
 function announceAvailable(): void {
@@ -28,9 +48,10 @@ function announceAvailable(): void {
  * is under way, or when the session ends.
  */
 function retryAvailable(epoch: number): void {
-  stopRetry();
+  const mine = generation;
   const statusAtStart = useDriverStore.getState().driver?.driverStatus;
   const stillWanted = () =>
+    mine === generation &&
     isCurrentSession(epoch) &&
     useRideStore.getState().activeRide === null &&
     useDriverStore.getState().driver?.driverStatus === statusAtStart;
@@ -39,7 +60,7 @@ function retryAvailable(epoch: number): void {
       retryTimer = null;
       if (!stillWanted()) return;
       try {
-        await updateDriverStatus('AVAILABLE');
+        await sendAvailable();
       } catch {
         if (stillWanted()) attempt(Math.min(waitMs * 2, AVAILABLE_RETRY_MAX_MS));
         return;
@@ -55,19 +76,20 @@ function retryAvailable(epoch: number): void {
  * app whatever the driver status call answers. Available again at once when the service takes
  * it; otherwise home all the same, and "AVAILABLE" goes on being tried in the background.
  */
-export async function endRide(navigation: AppNavigation, rideId: RideId, epoch: number): Promise<void> {
-  stopRetry();
+export async function endRide(rideId: RideId, epoch: number): Promise<void> {
+  stopAvailableRetry();
+  const mine = generation;
   let available = true;
   try {
-    await updateDriverStatus('AVAILABLE');
+    await sendAvailable();
   } catch {
     available = false;
   }
   const active = useRideStore.getState().activeRide;
   // Signed out, or another ride began during the call: that is not ours to end.
   if (!isCurrentSession(epoch) || !active || !sameRideId(active.id, rideId)) return;
-  if (available) announceAvailable();
+  if (available && mine === generation) announceAvailable();
+  // home follows the store
   useRideStore.getState().clearActiveRide();
-  returnHome(navigation);
   if (!available) retryAvailable(epoch);
 }

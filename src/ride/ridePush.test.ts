@@ -1,19 +1,23 @@
 import { appStateFake } from '@/platform/appState.fake';
 import { localNotificationsFake } from '@/platform/localNotifications.fake';
 import { lockScreenFake } from '@/platform/lockScreen.fake';
-import { installBackgroundRing } from '@/screens/ride/backgroundRing';
+import { installBackgroundRing } from '@/ride/backgroundRing';
 import { rideAlertService } from '@/services/rideAlertService';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useRideStore } from '@/stores/useRideStore';
 
-import { handleRideNotification } from './rideNotification';
+import { handleRideNotification, resetRideFlow, showRideFlow } from './ridePush';
 
 const push = { type: 'RIDE_REQUEST', ride: { id: 7, origin: 'A', destination: 'B', fareFormatted: 'R$ 9,00' } };
 
 beforeEach(() => {
   useAuthStore.getState().setSession({ accessToken: 'a', refreshToken: 'r' });
+  showRideFlow('driverApp');
 });
-afterEach(() => rideAlertService.stop());
+afterEach(() => {
+  rideAlertService.stop();
+  resetRideFlow();
+});
 
 test.each([
   ['in the foreground', 'active', true],
@@ -30,7 +34,7 @@ test.each([
   expect(lockScreenFake.allowed()).toBe(false);
 });
 
-test('a push handled while the app was still starting is taken back by the ring rule once home installs it', () => {
+test('a push handled while the app was still starting is taken back by the ring rule once the engine installs it', () => {
   appStateFake.set('background');
   handleRideNotification(push);
   // the app came to the front before home was there to see it

@@ -1,14 +1,8 @@
-import {
-  StackActions,
-  type NavigationAction,
-  type Router,
-  type StackNavigationState,
-} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { lazyScreen } from '@/screens/lazyScreen';
-import type { AppStackParamList } from '@/screens/navigation';
+import type { AppStackParamList } from '@/ride/rideNavigation';
 import {
   LazyActiveRideScreen,
   LazyIncomingRideScreen,
@@ -27,31 +21,10 @@ const accountScreens = {
 } as const;
 const accountRoutes = Object.keys(accountScreens) as (keyof typeof accountScreens)[];
 
-type StackState = StackNavigationState<AppStackParamList>;
-
-/**
- * A ride resumed at start-up opens over "Home", not alone: the home screen owns the ride
- * events (a passenger's cancellation above all), so it must exist from the first moment.
- */
-function resumeOverHome<Action extends NavigationAction>(
-  original: Router<StackState, Action>,
-): Partial<Router<StackState, Action>> {
-  return {
-    getInitialState(options) {
-      const home = original.getInitialState(options);
-      const resumed = original.getStateForAction(home, StackActions.push('ActiveRide') as Action, options);
-      return resumed && resumed.stale === false ? resumed : home;
-    },
-  };
-}
-
-export function AppNavigator({ initialRoute = 'Home' }: { initialRoute?: 'Home' | 'ActiveRide' }) {
+/** The driver app's screens. Which of them show follows the ride store (`@/ride/rideNavigation`). */
+export function AppNavigator() {
   return (
-    <Stack.Navigator
-      initialRouteName="Home"
-      screenOptions={{ headerShown: false }}
-      UNSTABLE_router={initialRoute === 'ActiveRide' ? resumeOverHome : undefined}
-    >
+    <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Home" component={HomeScreen} />
       {/* No swipe-down on iOS: closing the offer that way would leave the alert ringing. */}
       <Stack.Screen

@@ -1,13 +1,14 @@
 // Shared by the ride screen tests: the real navigator, fixtures and a realtime double.
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SESSION_KEY } from '@/api/secureStorage';
 import { secureStoreFake } from '@/platform/secureStore.fake';
 import { socketClient, type ConnectionState } from '@/realtime/socketClient';
+import { useRideEngine } from '@/ride/rideEngine';
+import { followRideStoresNow, rideNavigation } from '@/ride/rideNavigation';
 import { AppNavigator } from '@/screens/AppNavigator';
-import type { AppStackParamList } from '@/screens/navigation';
 import type { Driver, Ride } from '@/stores/records';
 import { safeAreaMetrics } from '@/test/safeArea';
 
@@ -43,14 +44,25 @@ export function storeSession(accessToken = 'a1') {
   secureStoreFake.items.set(SESSION_KEY, JSON.stringify({ accessToken, refreshToken: 'r1' }));
 }
 
-/** The driver app in its real navigator; `route()` and `stack()` tell where the driver is. */
+/** The driver app as the root shows it: the ride engine and the real navigator. */
+function DriverApp({ openRide }: { openRide: boolean }) {
+  useRideEngine('driverApp');
+  return (
+    <NavigationContainer ref={rideNavigation} onReady={() => followRideStoresNow(openRide)}>
+      <AppNavigator />
+    </NavigationContainer>
+  );
+}
+
+/**
+ * The driver app in its real navigator; `route()` and `stack()` tell where the driver is. At
+ * "ActiveRide" a ride stored before opens its screen over home, as at start-up.
+ */
 export function renderApp(initialRoute: 'Home' | 'ActiveRide' = 'Home') {
-  const navigation = createNavigationContainerRef<AppStackParamList>();
+  const navigation = rideNavigation;
   const utils = render(
     <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-      <NavigationContainer ref={navigation}>
-        <AppNavigator initialRoute={initialRoute} />
-      </NavigationContainer>
+      <DriverApp openRide={initialRoute === 'ActiveRide'} />
     </SafeAreaProvider>,
   );
   return {

@@ -19,6 +19,7 @@ beforeEach(() => {
   useAuthStore.getState().setSession({ accessToken: 'a', refreshToken: 'r' });
   useDriverStore.getState().setDriver({ status: 'approved', driverStatus: 'AVAILABLE' } as Driver);
   useRideStore.getState().setIncomingRide({ ride: { id: 'r9' } } as never);
+  useRideStore.getState().setActiveRide({ id: 'r8', status: 'ACCEPTED' } as never);
   locationFake.running.set(DRIVER_LOCATION_TASK, {} as never);
   jest.spyOn(socketClient, 'disconnect').mockImplementation(() => undefined);
 });
@@ -36,7 +37,7 @@ test('a refusal of a suspended driver reads the record and takes the driver offl
   expect(service.callsTo('GET /drivers/me')).toHaveLength(1);
   expect(useDriverStore.getState()).toMatchObject({ isOnline: false, driver: { status: 'suspended', rejectionReason: 'Documentos vencidos' } });
   expect(socketClient.disconnect).toHaveBeenCalled();
-  expect(useRideStore.getState().incomingRide).toBeNull();
+  expect(useRideStore.getState()).toMatchObject({ incomingRide: null, activeRide: null });
   expect(locationFake.running.size).toBe(0);
   expect(useAuthStore.getState().isAuthenticated).toBe(true);
 });

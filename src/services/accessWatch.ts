@@ -38,6 +38,8 @@ function leaveDriverApp(): void {
     () => socketClient.disconnect(),
     () => rideAlertService.stop(),
     () => useRideStore.getState().clearIncomingRide(),
+    // the ride goes with the rest: a driver who may not work carries none on the phone
+    () => useRideStore.getState().clearActiveRide(),
     () => stopDriverLocationTracking().catch(() => undefined),
   ];
   for (const step of steps) {

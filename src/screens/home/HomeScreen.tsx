@@ -12,24 +12,17 @@ import { HomeSheet } from '@/screens/home/HomeSheet';
 import { ReadinessSheet } from '@/screens/home/ReadinessSheet';
 import { StatCard } from '@/screens/home/StatCard';
 import { StatusBadge } from '@/screens/home/StatusBadge';
-import { useHomeRealtime } from '@/screens/home/useHomeRealtime';
-import { useIncomingRideRule, useReconnectionRule } from '@/screens/home/useHomeRules';
+import { useReconnectionRule } from '@/screens/home/useHomeRules';
 import { useOnlineToggle } from '@/screens/home/useOnlineToggle';
 import { useReadinessGate } from '@/screens/home/useReadinessGate';
 import { usePreloadRideScreens } from '@/screens/home/usePreloadRideScreens';
 import { useTodayFigures } from '@/screens/home/useTodayFigures';
 import { formatCents } from '@/screens/formatCents';
-import { navigateTo, useAppNavigation, type AppNavigation, type AppRoute } from '@/screens/navigation';
+import { navigateTo, useAppNavigation, type AppRoute } from '@/screens/navigation';
 import { palette } from '@/screens/palette';
 import { isObject } from '@/stores/records';
 import { useDriverStore } from '@/stores/useDriverStore';
 import { useRideStore } from '@/stores/useRideStore';
-
-// Its own component: a request in the store must not draw the whole home screen again.
-function IncomingRideRule({ navigation }: { navigation: AppNavigation }) {
-  useIncomingRideRule(navigation);
-  return null;
-}
 
 export function HomeScreen() {
   const navigation = useAppNavigation();
@@ -48,7 +41,6 @@ export function HomeScreen() {
   const readiness = useReadinessGate();
   const { busy, handleToggle } = useOnlineToggle(navigation, readiness.beforeOnline);
 
-  useHomeRealtime(navigation);
   useReconnectionRule();
   usePreloadRideScreens();
 
@@ -57,7 +49,6 @@ export function HomeScreen() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <IncomingRideRule navigation={navigation} />
       <StatusBar style="dark" />
       <HomeHeader
         avatarLetter={avatarLetterOf(firstName)}

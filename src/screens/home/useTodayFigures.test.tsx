@@ -52,6 +52,9 @@ it("fetches today's figures again when a ride completes, not on its other steps"
   act(() => useRideStore.getState().updateStatus('COMPLETED'));
   await settle();
   expect(service.callsTo(STATS)).toHaveLength(2);
+  // the ride's screen lay over home until the ride ends on the phone
+  act(() => useRideStore.getState().clearActiveRide());
+  await settle();
   expectFigures('2', 'R$\u00A043,90');
 });
 

@@ -33,7 +33,7 @@ function ActiveRideView() {
   const ride = useRideStore((s) => s.activeRide);
   const unreadCount = useRideStore((s) => s.unreadCount);
   const { busy, pinVisible, closePin, handleStatusUpdate, handleConfirmStartRide, handleCancel } =
-    useRideActions(navigation);
+    useRideActions();
   const rideId = ride?.id;
 
   useEffect(() => {

@@ -5,20 +5,18 @@ import { ActivityIndicator, BackHandler, Platform, Pressable, ScrollView, StyleS
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { onForeground } from '@/platform/foreground';
-import { syncRequestScreen, useAppNavigation } from '@/screens/navigation';
 import { palette } from '@/screens/palette';
-import { acceptOffer, useAcceptBusy } from '@/screens/ride/acceptFlow';
+import { acceptOffer, useAcceptBusy } from '@/ride/acceptFlow';
 import { CountdownLiveRegion, useCountdownAnnouncement } from '@/screens/ride/countdownAnnouncement';
 import { CountdownRing } from '@/screens/ride/CountdownRing';
-import { OFFER_SECONDS, offerSecondsLeft } from '@/screens/ride/offerClock';
+import { OFFER_SECONDS, offerSecondsLeft } from '@/ride/offerClock';
 import { PassengerCard } from '@/screens/ride/PassengerCard';
-import { dropRequest } from '@/screens/ride/requestAlert';
+import { dropRequest } from '@/ride/requestAlert';
 import { categoryLine, formatDistanceKm, formatMinutes, passengerFirstName, textOf } from '@/screens/ride/rideText';
 import { RouteCard } from '@/screens/ride/RouteCard';
 import { useRideStore } from '@/stores/useRideStore';
 
 export function IncomingRideScreen() {
-  const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   const request = useRideStore((s) => s.incomingRide);
   const rideKey = request ? String(request.ride.id) : null;
@@ -29,8 +27,7 @@ export function IncomingRideScreen() {
   const decline = useCallback(() => {
     if (!useRideStore.getState().incomingRide) return;
     dropRequest();
-    syncRequestScreen(navigation);
-  }, [navigation]);
+  }, []);
 
   // The seconds follow the offer's own clock: a newer ride starts at 30, the same ride opened
   // again goes on where it was.
@@ -69,8 +66,8 @@ export function IncomingRideScreen() {
 
   const handleAccept = useCallback(() => {
     const offered = useRideStore.getState().incomingRide;
-    if (offered) void acceptOffer(navigation, offered);
-  }, [navigation]);
+    if (offered) void acceptOffer(offered);
+  }, []);
 
   if (!request) return null;
   const ride = request.ride;

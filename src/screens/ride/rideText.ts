@@ -25,7 +25,4 @@ export function categoryLine(category: unknown): string {
   return category === 'LUXO' ? '✨ Táxi Luxo' : '🚗 Táxi Comum';
 }
 
-/** A text member as text; anything else (absent, a number from a bad payload) as empty. */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
+export { textOf } from '@/ride/rideText';

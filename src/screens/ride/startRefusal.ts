@@ -1,4 +1,4 @@
-import { errorCodeEitherShape, serviceMessage } from '@/screens/ride/serviceErrors';
+import { errorCodeEitherShape, serviceMessage } from '@/ride/serviceErrors';
 
 const REFUSALS: Record<string, string> = {
   invalid_pin: 'PIN inválido. Solicite novamente o código ao passageiro.',

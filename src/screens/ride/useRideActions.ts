@@ -2,8 +2,8 @@ import { useCallback, useRef, useState } from 'react';
 
 import { cancelRide, startRide, updateRideStatus } from '@/api/rides';
 import { dialogs } from '@/platform/dialogs';
-import type { AppNavigation } from '@/screens/navigation';
-import { endRide } from '@/screens/ride/rideEnd';
+import { endGoneRide, rideIsGone } from '@/ride/reconcile';
+import { endRide } from '@/ride/rideEnd';
 import { rideStep } from '@/screens/ride/rideStatusMachine';
 import { textOf } from '@/screens/ride/rideText';
 import { startRefusalText } from '@/screens/ride/startRefusal';
@@ -30,7 +30,7 @@ function begin(): { ride: Ride; stillOurs: () => boolean } | null {
 }
 
 /** The action button, the PIN start and the cancellation of the active ride screen. */
-export function useRideActions(navigation: AppNavigation) {
+export function useRideActions() {
   const [busy, setBusy] = useState(false);
   const [pinVisible, setPinVisible] = useState(false);
   const updating = useRef(false);
@@ -55,14 +55,17 @@ export function useRideActions(navigation: AppNavigation) {
       await updateRideStatus(op.ride.id, step.next);
       if (!op.stillOurs()) return;
       useRideStore.getState().updateStatus(step.next);
-      if (step.next === 'COMPLETED') await endRide(navigation, op.ride.id, currentSessionEpoch());
-    } catch {
-      if (op.stillOurs()) dialogs.alert('Erro', 'Não foi possível atualizar o status.');
+      if (step.next === 'COMPLETED') await endRide(op.ride.id, currentSessionEpoch());
+    } catch (error) {
+      if (!op.stillOurs()) return;
+      // the service no longer has this ride (it restarted, or the ride ended there)
+      if (rideIsGone(error)) endGoneRide();
+      else dialogs.alert('Erro', 'Não foi possível atualizar o status.');
     } finally {
       updating.current = false;
       finishBusy();
     }
-  }, [navigation, finishBusy]);
+  }, [finishBusy]);
 
   const handleConfirmStartRide = useCallback(async (pin: string): Promise<string | undefined> => {
     const op = begin();
@@ -87,14 +90,14 @@ export function useRideActions(navigation: AppNavigation) {
     setBusy(true);
     try {
       await cancelRide(op.ride.id);
-      if (op.stillOurs()) await endRide(navigation, op.ride.id, currentSessionEpoch());
+      if (op.stillOurs()) await endRide(op.ride.id, currentSessionEpoch());
     } catch {
       if (op.stillOurs()) dialogs.alert('Erro', 'Não foi possível cancelar a corrida.');
     } finally {
       cancelling.current = false;
       finishBusy();
     }
-  }, [navigation, finishBusy]);
+  }, [finishBusy]);
 
   const handleCancel = useCallback(() => {
     dialogs.alert('Cancelar corrida', 'Tem certeza? O passageiro será notificado.', [
