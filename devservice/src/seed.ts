@@ -1,9 +1,8 @@
 // The demo drivers, one per state the app tells apart, and the fixtures they need.
 
-import QRCode from 'qrcode';
-
 import { type Ctx } from './context';
 import { storeFile } from './domain/files';
+import { documentPng, portraitPng } from './domain/placeholders';
 import { fareCentsFor, minutesFor, newPin, newRideId } from './domain/rides';
 import {
   type Address,
@@ -92,10 +91,11 @@ const MINIMAL_PDF = Buffer.from(
     '3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 100]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
 );
 
+// the photo is the driver's avatar: a silhouette; the others look like documents
 async function placeholder(type: DocumentType): Promise<Buffer> {
   let png = placeholderCache.get(type);
   if (!png) {
-    png = await QRCode.toBuffer(`Kavuro demo: ${type}`, { type: 'png', width: 240, margin: 2 });
+    png = type === 'photo' ? portraitPng() : documentPng();
     placeholderCache.set(type, png);
   }
   return png;
