@@ -51,3 +51,31 @@ test('the account screens: rides, earnings, private ride, profile, subscription'
   await expect(shown(page, 'Assinatura ativa')).toBeVisible();
   await scan(page, info, 'subscription');
 });
+
+test('at 360 px: the active subscription and a history that could not be loaded', async ({ page, dev }, info) => {
+  void dev;
+  await page.setViewportSize({ width: 360, height: 640 });
+  await signIn(page, 'pronto@motorista.test');
+  await expect(page.getByRole('switch', { name: 'Offline' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Perfil' }).click();
+  await page.getByRole('button', { name: /^Assinatura/ }).filter({ visible: true }).click();
+  await expect(shown(page, 'Assinatura ativa')).toBeVisible();
+  await scan(page, info, 'subscription at 360 px');
+  await page.getByRole('button', { name: 'Voltar' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Voltar' }).filter({ visible: true }).click();
+
+  await page.route('**/drivers/me/rides', (route) => route.abort('internetdisconnected'));
+  await page.getByRole('button', { name: 'Corridas', exact: true }).click();
+  await expect(page.getByText('Não foi possível carregar suas corridas.')).toBeVisible();
+  await scan(page, info, 'history not loaded');
+});
+
+test('the date dialog over the licence step', async ({ page, dev }, info) => {
+  void dev;
+  await signIn(page, 'rascunho@motorista.test');
+  await expect(page.getByText('Etapa 3 de 10')).toBeVisible();
+  await page.getByRole('button', { name: /^Validade: / }).click();
+  await expect(page.getByRole('dialog', { name: 'Validade' })).toBeVisible();
+  await scan(page, info, 'date dialog');
+});

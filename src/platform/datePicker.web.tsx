@@ -45,9 +45,10 @@ function DateDialog({ pending }: { pending: PendingDateRequest }) {
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={cancel}>
+    // react-native-web draws the Modal itself as the dialog (role and aria-modal): the name goes there
+    <Modal transparent visible animationType="fade" onRequestClose={cancel} aria-label={title}>
       <View style={styles.backdrop}>
-        <View style={styles.card} role="dialog" aria-modal aria-label={title}>
+        <View style={styles.card}>
           <Text style={styles.title}>{title}</Text>
           <input
             type="date"

@@ -81,7 +81,12 @@ export function SubscriptionScreen() {
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <StatusBar style="dark" />
       <AccountBackHeader title="Assinatura" bar />
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
+      <ScrollView
+        testID="subscription-page"
+        // reachable by keyboard in the browser, so the plans can be scrolled without a pointer
+        tabIndex={0}
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
+      >
         <SubscriptionBanner banner={subscriptionBanner(subscription)} />
         {checking ? (
           <View style={styles.checking}>
