@@ -152,7 +152,9 @@ test('a driver without a Pix key cannot go online', async ({ page, dev }) => {
   );
 });
 
-test('a service restart: the badge shows the reconnection and the next request still arrives', async ({ page }) => {
+test('a service restart: the badge shows the reconnection, the phone follows what the new service holds and the next request arrives', async ({
+  page,
+}) => {
   // A service of this test's own, since it is taken down; the same secret keeps the tokens valid.
   const settings = { webDir: 'dist/web', devMode: true, log: false, tokenSecret: 'restart-journey' } as const;
   const first = await createDevService({ port: 0, ...settings });
@@ -164,7 +166,10 @@ test('a service restart: the badge shows the reconnection and the next request s
     await expect(page.getByText('Reconectando…').first()).toBeVisible();
 
     second = await createDevService({ port: Number(port), ...settings });
-    await expect(page.getByText('Você está online')).toBeVisible({ timeout: 40_000 });
+    // the new service holds the driver offline, and the phone agrees with it once it is back
+    await expect(page.getByText('Pronto para receber corridas?')).toBeVisible({ timeout: 40_000 });
+    await page.getByRole('switch', { name: 'Offline' }).click();
+    await expect(page.getByText('Você está online')).toBeVisible();
     const url = second.url;
     await expect
       .poll(async () => (await (await page.request.get(`${url}/dev/drivers/${READY}`)).json()).connected, {

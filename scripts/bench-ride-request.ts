@@ -121,11 +121,14 @@ async function main() {
   });
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
   try {
-    // A position to report, as a phone has once the driver is online.
+    // A ready phone, as the journeys have it: a position to report and the alerts allowed, so
+    // the switch goes online without the readiness sheet.
     const context = await browser.newContext({
       viewport: { width: 420, height: 860 },
+      locale: 'pt-BR',
+      timezoneId: 'America/Sao_Paulo',
       geolocation: { latitude: -23.55052, longitude: -46.633308 },
-      permissions: ['geolocation'],
+      permissions: ['geolocation', 'notifications'],
     });
     const page = await context.newPage();
     const sent: number[] = [];

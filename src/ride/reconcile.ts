@@ -1,6 +1,9 @@
 import { fetchDriver } from '@/api/driver';
 import { httpClient } from '@/api/httpClient';
+import { socketClient } from '@/realtime/socketClient';
+import { bestEffort } from '@/ride/bestEffort';
 import { endCancelledRide } from '@/ride/rideEvents';
+import { stopDriverLocationTracking } from '@/services/locationTask';
 import { isRide, type Ride } from '@/stores/records';
 import { currentSessionEpoch, isCurrentSession } from '@/stores/useAuthStore';
 import { useDriverStore } from '@/stores/useDriverStore';
@@ -39,7 +42,14 @@ async function readAndAgree(): Promise<void> {
     useRideStore.getState().setActiveRide(current ? { ...current, ...live } : live);
   }
   // the working status is the service's, unless the driver changed it during the reads
-  if (driverUntouched) useDriverStore.getState().setDriver(driver);
+  if (!driverUntouched) return;
+  useDriverStore.getState().setDriver(driver);
+  // offline at the service (it lost the choice, or put the driver off): as after start-up, no
+  // connection and no reports, so no request reaches a phone that says "Offline"
+  if (driver.driverStatus === 'OFFLINE' && statusBefore !== 'OFFLINE') {
+    socketClient.disconnect();
+    bestEffort(stopDriverLocationTracking);
+  }
 }
 
 let reading: Promise<void> | null = null;

@@ -142,6 +142,21 @@ describe('after a gap the phone reads what the service holds', () => {
     expect(dialogsFake.shown).toHaveLength(0);
   });
 
+  test.each([
+    ['OFFLINE', false, 1],
+    ['AVAILABLE', true, 0],
+  ] as const)('an online driver the service holds %s shows that, connected only when online', async (status, online, closes) => {
+    service = mockService({ ...STATS, ...held(null, status) });
+    useDriverStore.getState().setDriver(driverFixture({ driverStatus: 'AVAILABLE' }));
+    renderApp();
+    await settle();
+    reconnect();
+    await settle();
+    expect(useDriverStore.getState()).toMatchObject({ isOnline: online, driver: { driverStatus: status } });
+    expect(realtime.disconnect).toHaveBeenCalledTimes(closes);
+    expect(screen.getByRole('switch', { name: online ? 'Online' : 'Offline' })).toBeTruthy();
+  });
+
   it('the ride the service still holds stays, and its status follows the service', async () => {
     const app = await onRide('ACCEPTED', held({ status: 'DRIVER_ARRIVING' }, 'ON_RIDE'));
     reconnect();
