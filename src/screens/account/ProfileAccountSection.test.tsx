@@ -130,8 +130,12 @@ describe('"Excluir conta"', () => {
   });
 
   it('with a ride under way asks to finish it first and deletes nothing', async () => {
-    await openProfile();
+    const app = await openProfile();
     act(() => useRideStore.getState().setActiveRide(rideFixture({ status: 'IN_PROGRESS' })));
+    await settle();
+    // the ride opens its screen; the driver goes to the profile from there
+    act(() => app.navigation.navigate('Profile'));
+    await settle();
     fireEvent.press(deleteButton());
     expect(dialogsFake.shown).toEqual([expect.objectContaining({ title: 'Corrida em andamento', message: FINISH_FIRST })]);
     expect(service.callsTo(DELETE)).toHaveLength(0);

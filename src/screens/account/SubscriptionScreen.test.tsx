@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { appStateFake } from '@/platform/appState.fake';
+import * as reconcile from '@/ride/reconcile';
 import { dialogsFake } from '@/platform/dialogs.fake';
 import { linkingFake } from '@/platform/linking.fake';
 import { RECHECK_PAUSE_MS } from '@/screens/account/subscriptionRecheck';
@@ -127,6 +128,10 @@ test.each([
 });
 
 describe('the re-check after the checkout page', () => {
+  // every return also reads the driver for the ride engine (tested with it); only the re-check's own reads count here
+  beforeEach(() => jest.spyOn(reconcile, 'agreeWithService').mockResolvedValue(undefined));
+  afterEach(() => jest.restoreAllMocks());
+
   it('coming back without having opened the checkout page sends nothing', async () => {
     await openSubscription({ 'GET /drivers/me': () => driverFixture() });
     comeBack();
