@@ -113,7 +113,7 @@ test('a visitor registers through all ten steps, confirms the phone and submits'
   await expect(page.getByRole('button', { name: 'Enviar cadastro' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Confirmar telefone para enviar' }).click();
 
-  await expect(page.getByText('(21) 98765-1234')).toBeVisible();
+  await expect(page.getByText('(21) 98765-1234').filter({ visible: true })).toBeVisible();
   await scan(page, info, 'phone check');
   await page.getByRole('button', { name: 'Enviar código por WhatsApp' }).click();
   await expect(page.getByText(/^Expira em \d+:\d\d$/)).toBeVisible();
