@@ -73,3 +73,16 @@ test('the wizard steps and the status screens', async ({ page, dev }, info) => {
     await scan(page, info, title);
   }
 });
+
+test.describe('a phone that would miss rides', () => {
+  // location allowed, notifications never asked: going online shows the check
+  test.use({ permissions: ['geolocation'], geolocation: { latitude: -23.5614, longitude: -46.6559 } });
+
+  test('the readiness check before going online', async ({ page, dev }, info) => {
+    void dev;
+    await signIn(page, READY);
+    await page.getByRole('switch', { name: 'Offline' }).click();
+    await expect(page.getByRole('dialog', { name: 'Antes de ficar online' }).getByText('Notificações', { exact: true })).toBeVisible();
+    await scan(page, info, 'readiness check');
+  });
+});

@@ -41,6 +41,11 @@ test('the account screens: rides, earnings, private ride, profile, subscription'
     await page.getByRole('button', { name: button, exact: true }).click();
     await expect(shown(page, title)).toBeVisible();
     await scan(page, info, title);
+    if (title === 'Financeiro') {
+      await page.getByRole('tab', { name: 'Personalizado' }).click();
+      await expect(page.getByRole('button', { name: /^Até/ })).toBeVisible();
+      await scan(page, info, 'Financeiro, custom period');
+    }
     await page.getByRole('button', { name: 'Voltar' }).filter({ visible: true }).click();
     await expect(page.getByRole('switch', { name: 'Offline' })).toBeVisible();
   }

@@ -119,7 +119,7 @@ test('"Financeiro" shows the service\'s figures for 7 days, 30 days and a range 
   const custom = periodRequest(page);
   await page.getByRole('tab', { name: 'Personalizado' }).click();
   expect(await custom).toEqual({ startDate: localDay(6), endDate: localDay() });
-  await page.getByRole('button', { name: /^De: / }).click();
+  await page.getByRole('button', { name: /^De / }).click();
   const dialog = page.getByRole('dialog', { name: 'De' });
   await expect(dialog).toBeVisible();
   await dialog.locator('input[type="date"]').fill(localDay(10));

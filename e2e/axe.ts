@@ -11,7 +11,10 @@ import { expect } from './fixtures';
 export async function scan(page: Page, info: TestInfo, name: string) {
   // let entry animations finish, so axe reads the colours the driver sees
   await page.waitForTimeout(400);
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  // an accessible name that leaves out the words on the control fails speech input; axe keeps the rule off by default
+  const { violations } = await new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
   const blocking = violations.filter((v) => (v.impact === 'critical' || v.impact === 'serious') && v.id !== 'color-contrast');
   const contrast = violations
     .filter((v) => v.id === 'color-contrast')

@@ -189,7 +189,7 @@ it('a custom range: first the last seven days, then the dates chosen in the date
   expect(periods[1]).toEqual({ startDate: '2026-12-15', endDate: '2026-12-21' });
   expect(screen.getByText('15 de dez. de 2026 – 21 de dez. de 2026')).toBeTruthy();
 
-  fireEvent.press(screen.getByRole('button', { name: 'De: 15 de dez. de 2026' }));
+  fireEvent.press(screen.getByRole('button', { name: 'De 15 de dez. de 2026' }));
   expect(datePickerFake.last()).toMatchObject({ title: 'De' });
   expect(datePickerFake.last()?.value.getDate()).toBe(15);
   expect(datePickerFake.last()?.maximumDate?.getDate()).toBe(21);
@@ -197,7 +197,7 @@ it('a custom range: first the last seven days, then the dates chosen in the date
   await settle();
   expect(periods[2]).toEqual({ startDate: '2026-11-02', endDate: '2026-12-21' });
 
-  fireEvent.press(screen.getByRole('button', { name: 'Até: 21 de dez. de 2026' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Até 21 de dez. de 2026' }));
   await act(async () => datePickerFake.cancel());
   await settle();
   expect(periods).toHaveLength(3);

@@ -53,11 +53,13 @@ export function EarningsDateChips({
         <Pressable
           key={target}
           accessibilityRole="button"
-          accessibilityLabel={`${label}: ${formatChipDate(date)}`}
+          // the name is the words shown, in their order, so speech input finds the chip
+          accessibilityLabel={`${label} ${formatChipDate(date)}`}
           onPress={() => onPress(target)}
           style={styles.chip}
         >
-          <Text style={styles.chipLabel}>{label}</Text>
+          {/* the trailing space keeps "De" and the date two words when the page's text is read */}
+          <Text style={styles.chipLabel}>{`${label} `}</Text>
           <Text style={styles.chipDate} numberOfLines={1}>
             {formatChipDate(date)}
           </Text>

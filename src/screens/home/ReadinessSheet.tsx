@@ -69,9 +69,10 @@ export function ReadinessSheet({ rows, refreshing, fixing, onFix, onProceed, onC
   const allOk = rows.every((r) => r.state === 'ok');
   const proceedText = allOk ? 'Ficar online' : 'Ficar online mesmo assim';
   return (
+    // On the web the modal itself is the dialog (role and aria-modal), named here; the sheet is its content.
     <Modal visible transparent animationType="slide" onRequestClose={onClose} aria-label={TITLE}>
       <View style={styles.backdrop}>
-        <View style={[styles.sheet, { paddingBottom: insets.bottom + 16 }]} accessibilityViewIsModal aria-modal>
+        <View style={[styles.sheet, { paddingBottom: insets.bottom + 16 }]} accessibilityViewIsModal>
           <View style={styles.handle} />
           <View style={styles.titleLine}>
             <Text style={styles.title} accessibilityRole="header">
