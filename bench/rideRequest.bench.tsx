@@ -5,6 +5,8 @@ import { Profiler, type ComponentProps } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RealtimeEvent } from '@/realtime/socketClient';
+import { useRideEngine } from '@/ride/rideEngine';
+import { followRideStoresNow, rideNavigation } from '@/ride/rideNavigation';
 import { AppNavigator } from '@/screens/AppNavigator';
 import { driverFixture, realtimeDouble, rideFixture } from '@/screens/testKit';
 import { useDriverStore } from '@/stores/useDriverStore';
@@ -27,6 +29,16 @@ jest.mock('@/screens/home/HomeScreen', () => {
   return { ...actual, HomeScreen: CountedHomeScreen };
 });
 
+// The driver app as the root shows it: the ride engine routes the events, navigation follows the stores.
+function DriverApp() {
+  useRideEngine('driverApp');
+  return (
+    <NavigationContainer ref={rideNavigation} onReady={() => followRideStoresNow()}>
+      <AppNavigator />
+    </NavigationContainer>
+  );
+}
+
 test('render counts for a ride request', async () => {
   const service = mockService({
     'GET /drivers/me/rides/stats': () => ({ todayCount: 2, todayTotalCents: 4590 }),
@@ -40,9 +52,7 @@ test('render counts for a ride request', async () => {
   const tree = render(
     <Profiler id="app" onRender={() => (counts.app += 1)}>
       <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-        <NavigationContainer>
-          <AppNavigator />
-        </NavigationContainer>
+        <DriverApp />
       </SafeAreaProvider>
     </Profiler>,
   );
