@@ -6,7 +6,7 @@ import { LoginScreen } from '@/app/LoginScreen';
 import { OnboardingNavigator } from '@/onboarding/OnboardingNavigator';
 import { push } from '@/platform/push';
 import { useRideEngine } from '@/ride/rideEngine';
-import { followRideStoresNow, rideNavigation } from '@/ride/rideNavigation';
+import { followRideStoresNow, keepRideScreensToStores, rideNavigation } from '@/ride/rideNavigation';
 import { handleRideNotification } from '@/ride/ridePush';
 import { AppNavigator } from '@/screens/AppNavigator';
 import { lazyScreen } from '@/screens/lazyScreen';
@@ -17,6 +17,7 @@ import { useDriverStore } from '@/stores/useDriverStore';
 import { useOnboardingStore } from '@/stores/useOnboardingStore';
 
 import { selectFlow } from './flow';
+import { linkingFor } from './linking';
 import type { RootStackParamList } from './rootStack';
 import { SplashScreen } from './SplashScreen';
 import { runStartup } from './startup';
@@ -61,6 +62,7 @@ export function AppContent() {
   if (flow === 'splash') return <SplashScreen />;
 
   // The wizard is built anew whenever resumeRoute changes, so it opens at that step alone.
+  const linking = linkingFor(flow);
   const onboarding = () => <OnboardingNavigator key={resumeRoute} initialRoute={resumeRoute} />;
 
   return (
@@ -71,7 +73,13 @@ export function AppContent() {
     <NavigationContainer
       key={flow}
       ref={flow === 'app' ? rideNavigation : undefined}
-      onReady={flow === 'app' ? () => followRideStoresNow() : undefined}
+      // With addresses, the stored ride opens once the address bar holds home (after the effects of
+      // this render), so the browser's Back from it returns home.
+      onReady={flow === 'app' ? () => (linking ? queueMicrotask(followRideStoresNow) : followRideStoresNow()) : undefined}
+      // Each screen has its address on the web; a stack the browser's history puts back keeps the
+      // ride screens to what the ride store holds.
+      linking={linking}
+      onStateChange={flow === 'app' && linking ? () => keepRideScreensToStores() : undefined}
       documentTitle={{ formatter: () => 'Kavuro Motorista' }}
     >
       <Stack.Navigator screenOptions={{ headerShown: false }}>

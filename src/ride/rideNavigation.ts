@@ -67,7 +67,10 @@ function rebuild(base: (routes: StackRoute[]) => StackRoute[]): void {
   const next = base(routes.filter((r) => r.name !== 'IncomingRide'));
   if (useRideStore.getState().incomingRide) next.push(request);
   const unchanged = next.length === routes.length && next.every((r, i) => r.key !== undefined && r.key === routes[i].key);
-  if (!unchanged) rideNavigation.dispatch({ ...CommonActions.reset({ index: next.length - 1, routes: next }), target: state.key });
+  // The stack keeps its own key (a full, not stale, state): the browser's history then sees a screen
+  // pushed or popped in the same stack, so Back from a ride screen returns home inside the app.
+  const reset = { ...state, stale: false, index: next.length - 1, routes: next } as Parameters<typeof CommonActions.reset>[0];
+  if (!unchanged) rideNavigation.dispatch({ ...CommonActions.reset(reset), target: state.key });
 }
 
 const homeOf = (routes: StackRoute[]) => routes.find((r) => r.name === 'Home') ?? { name: 'Home' as const };
@@ -111,5 +114,18 @@ export function followRideStores(): () => void {
       if (nextId === null) returnHome();
       else openActiveRide();
     } else if (requestChanged) rebuild((routes) => routes);
+  });
+}
+
+/**
+ * A stack put back from outside the engine (the browser's Back and Forward restore former
+ * stacks) keeps only the ride screens the stores hold: no ride screen without a ride, the
+ * request on top exactly while one is stored.
+ */
+export function keepRideScreensToStores(): void {
+  const riding = useRideStore.getState().activeRide != null;
+  rebuild((routes) => {
+    const kept = riding ? routes : routes.filter((r) => r.name !== 'ActiveRide' && r.name !== 'RideChat');
+    return kept.length > 0 ? kept : [{ name: 'Home' }];
   });
 }
