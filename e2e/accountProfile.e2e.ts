@@ -73,9 +73,8 @@ test('a name edited in the profile survives a reload', async ({ page, dev }) => 
   await expect(page.getByRole('button', { name: 'Editar perfil' })).toBeVisible();
   expect((await details(dev, READY)).driver.fullName).toBe('Carlos Alberto Souza Neto');
 
+  // the reload keeps the profile, read anew from the service
   await page.reload();
-  await expect(page.getByText('Pronto para receber corridas?')).toBeVisible();
-  await openProfile(page);
   await expect(page.getByLabel('Nome: Carlos Alberto Souza Neto')).toBeVisible();
 });
 

@@ -110,7 +110,7 @@ test('during a ride Back stays in the app, a finished ride is not put back, a re
   await expect(banner).toBeVisible();
 });
 
-test('a reload on a ride address without a ride opens home; a visitor on an account address gets the sign-in', async ({ page, dev }) => {
+test('a reload on a ride address without a ride opens home; a visitor on an account address gets the sign-in; signing out opens the sign-in', async ({ page, dev }) => {
   void dev;
   await page.goto('/perfil');
   await expect(page.getByText('Entrar na conta')).toBeVisible();
@@ -119,4 +119,14 @@ test('a reload on a ride address without a ride opens home; a visitor on an acco
   await signIn(page, READY, undefined, '/corrida');
   await expect(home(page)).toBeVisible();
   await expect.poll(() => pathOf(page)).toBe('/');
+
+  // a flow entered later opens at its start, not at the former flow's address
+  await page.evaluate(() => sessionStorage.clear());
+  await signIn(page, 'rascunho@motorista.test');
+  await expect(page.getByText('Etapa 3 de 10', { exact: true })).toBeVisible();
+  await expect.poll(() => pathOf(page)).toBe('/cadastro/cnh');
+  await page.getByRole('button', { name: 'Sair', exact: true }).click();
+  await page.getByRole('dialog', { name: 'Sair da conta' }).getByRole('button', { name: 'Sair', exact: true }).click();
+  await expect(page.getByText('Entrar na conta')).toBeVisible();
+  await expect.poll(() => pathOf(page)).toBe('/entrar');
 });

@@ -16,8 +16,8 @@ import { useAuthStore } from '@/stores/useAuthStore';
 import { useDriverStore } from '@/stores/useDriverStore';
 import { useOnboardingStore } from '@/stores/useOnboardingStore';
 
-import { selectFlow } from './flow';
-import { linkingFor } from './linking';
+import { type Flow, selectFlow } from './flow';
+import { linkingFor, markPageAddressOpened, startStateFor } from './linking';
 import type { RootStackParamList } from './rootStack';
 import { SplashScreen } from './SplashScreen';
 import { runStartup } from './startup';
@@ -31,6 +31,13 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // (The wizard's navigator stays here and loads its steps itself: a nested navigator behind the
 // lazy wrapper opened at the personal data after an account creation instead of the address.)
 const RegistrationStatusScreen = lazyScreen(() => import('@/onboarding/status/statusEntry'));
+
+function onAddressReady(flow: Flow) {
+  markPageAddressOpened();
+  // The stored ride opens once the address bar holds home (after the effects of this render), so
+  // the browser's Back from the ride returns home.
+  if (flow === 'app') queueMicrotask(followRideStoresNow);
+}
 
 export function AppContent() {
   const [loading, setLoading] = useState(true);
@@ -73,12 +80,11 @@ export function AppContent() {
     <NavigationContainer
       key={flow}
       ref={flow === 'app' ? rideNavigation : undefined}
-      // With addresses, the stored ride opens once the address bar holds home (after the effects of
-      // this render), so the browser's Back from it returns home.
-      onReady={flow === 'app' ? () => (linking ? queueMicrotask(followRideStoresNow) : followRideStoresNow()) : undefined}
+      onReady={linking ? () => onAddressReady(flow) : flow === 'app' ? () => followRideStoresNow() : undefined}
       // Each screen has its address on the web; a stack the browser's history puts back keeps the
       // ride screens to what the ride store holds.
       linking={linking}
+      initialState={linking ? startStateFor(flow) : undefined}
       onStateChange={flow === 'app' && linking ? () => keepRideScreensToStores() : undefined}
       documentTitle={{ formatter: () => 'Kavuro Motorista' }}
     >
