@@ -150,6 +150,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
           isAndroidForegroundServiceEnabled: true,
           isIosBackgroundLocationEnabled: true,
           motionUsagePermission: false,
+          // no temporary full-accuracy request: an imprecise grant is sent to the settings page
+          locationFullAccuracyPermission: false,
         },
       ],
       [

@@ -65,23 +65,27 @@ function largestPackages(jsFile, mapFile) {
   const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
   const lines = fs.readFileSync(jsFile, 'utf8').split('\n');
   const slices = new Map();
-  let source = 0;
-  map.mappings.split(';').forEach((group, lineNo) => {
-    const line = lines[lineNo] ?? '';
-    let column = 0;
-    let start = 0;
-    let owner = null;
-    for (const segment of group ? group.split(',') : []) {
-      const fields = decodeVlq(segment);
-      column += fields[0];
-      if (owner != null) slices.get(owner).push(line.slice(start, column));
-      start = column;
-      if (fields.length > 1) source += fields[1];
-      owner = fields.length > 1 ? packageOf(map.sources[source] ?? '') : null;
-      if (owner != null && !slices.has(owner)) slices.set(owner, []);
-    }
-    if (owner != null) slices.get(owner).push(line.slice(start));
-  });
+  // Metro writes an index map for the web (one section per module), a plain map for Android.
+  const parts = map.sections ? map.sections.map((s) => ({ ...s.offset, map: s.map })) : [{ line: 0, column: 0, map }];
+  for (const part of parts) {
+    let source = 0;
+    part.map.mappings.split(';').forEach((group, index) => {
+      const line = lines[part.line + index] ?? '';
+      let column = index === 0 ? part.column : 0;
+      let start = column;
+      let owner = null;
+      for (const segment of group ? group.split(',') : []) {
+        const fields = decodeVlq(segment);
+        column += fields[0];
+        if (owner != null) slices.get(owner).push(line.slice(start, column));
+        start = column;
+        if (fields.length > 1) source += fields[1];
+        owner = fields.length > 1 ? packageOf(part.map.sources[source] ?? '') : null;
+        if (owner != null && !slices.has(owner)) slices.set(owner, []);
+      }
+      if (owner != null) slices.get(owner).push(line.slice(start));
+    });
+  }
   return [...slices.entries()]
     .map(([pkg, parts]) => {
       const text = parts.join('');

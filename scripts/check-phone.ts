@@ -281,6 +281,12 @@ function checkIos(dir: string, problems: string[]): void {
   if (plistString(plist, 'NSMicrophoneUsageDescription')) {
     problems.push('iOS: a microphone usage text is declared but the app never records.');
   }
+  // A library's plugin may add a question of its own, with its English default text.
+  const declared = [...plist.matchAll(/<key>(NS\w*UsageDescription\w*)<\/key>/g)].map((m) => m[1]);
+  for (const key of declared) {
+    if (IOS_USAGE_TEXTS.includes(key) || key === 'NSMicrophoneUsageDescription') continue;
+    problems.push(`iOS: usage text ${key} is declared but the app never asks for it.`);
+  }
   if (!/<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/.test(plist)) {
     problems.push('iOS: Info.plist does not declare ITSAppUsesNonExemptEncryption false; App Store Connect asks about export compliance at every upload.');
   }

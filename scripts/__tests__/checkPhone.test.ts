@@ -30,6 +30,7 @@ test('a config that loses the ride sound, store keys and background modes fails 
       ["sounds: ['./assets/sounds/ride_ring.wav'],", ''],
       ["entitlements: { 'com.apple.developer.usernotifications.time-sensitive': true },", ''],
       ['config: { usesNonExemptEncryption: false },', ''],
+      ['locationFullAccuracyPermission: false,', ''],
     ]);
     editFile(dir, 'eas.json', [['"appVersionSource": "remote"', '"requireCommit": false']]);
     editFile(dir, 'plugins/lockScreen/KavuroLockScreenModule.kt', [['fun canUseFullScreenIntent(', 'fun canUseFullScreen(']]);
@@ -41,6 +42,7 @@ test('a config that loses the ride sound, store keys and background modes fails 
     'Android: the ride sound res/raw/ride_ring.wav is missing; the ride channel would ring with the default sound.',
     'iOS: background mode "location" is missing; position reports stop in the background.',
     'iOS: usage text NSCameraUsageDescription is not in Portuguese: "Take pictures".',
+    'iOS: usage text NSLocationTemporaryUsageDescriptionDictionary is declared but the app never asks for it.',
     'iOS: Info.plist does not declare ITSAppUsesNonExemptEncryption false; App Store Connect asks about export compliance at every upload.',
     'iOS: the ride sound ride_ring.wav is not in the app bundle\'s resources; the ride notification would ring with the default sound.',
     'iOS: the time-sensitive notifications entitlement is missing; Focus and the driving mode may hold back the ride notification.',

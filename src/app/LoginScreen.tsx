@@ -10,6 +10,7 @@ import {
   Text,
   TextInput,
   View,
+  type TextInputInstance,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -33,7 +34,7 @@ export function LoginScreen({ navigation }: Props) {
   const [error, setError] = useState<string | null>(() =>
     useAuthStore.getState().sessionExpired ? 'Sua sessão expirou. Entre novamente.' : null,
   );
-  const passwordRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInputInstance>(null);
   const busyRef = useRef(false);
 
   async function submit() {

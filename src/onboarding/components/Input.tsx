@@ -6,6 +6,7 @@ import {
   TextInput,
   View,
   type StyleProp,
+  type TextInputInstance,
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
@@ -27,7 +28,7 @@ export interface InputProps extends Omit<TextInputProps, 'style' | 'value' | 'on
   loading?: boolean;
   /** Styles the whole field, e.g. to share a row with another one. */
   style?: StyleProp<ViewStyle>;
-  ref?: Ref<TextInput>;
+  ref?: Ref<TextInputInstance>;
 }
 
 export function Input({

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type TextInput } from 'react-native';
+import { StyleSheet, View, type TextInputInstance } from 'react-native';
 
 import { getBackendErrorMessage } from '@/api/errors';
 import { lookupPostalCode } from '@/api/postalCode';
@@ -44,12 +44,12 @@ export function AddressScreen() {
   // The lookup whose answer may still be applied: the one for the code now in the field.
   const lookup = useRef<AbortController | null>(null);
 
-  const numberRef = useRef<TextInput>(null);
-  const complementRef = useRef<TextInput>(null);
-  const districtRef = useRef<TextInput>(null);
-  const cityRef = useRef<TextInput>(null);
-  const stateRef = useRef<TextInput>(null);
-  const streetRef = useRef<TextInput>(null);
+  const numberRef = useRef<TextInputInstance>(null);
+  const complementRef = useRef<TextInputInstance>(null);
+  const districtRef = useRef<TextInputInstance>(null);
+  const cityRef = useRef<TextInputInstance>(null);
+  const stateRef = useRef<TextInputInstance>(null);
+  const streetRef = useRef<TextInputInstance>(null);
 
   useEffect(() => () => lookup.current?.abort(), []);
 

@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 
 import { DateField } from '@/onboarding/components/DateField';
 import { Input } from '@/onboarding/components/Input';
@@ -35,11 +35,11 @@ export function PersonalDataScreen() {
   // Taken when the screen opens: the picker offers no day later than 18 years ago.
   const maximumBirthDate = useMemo(() => adultBirthLimit(new Date()), []);
 
-  const emailRef = useRef<TextInput>(null);
-  const phoneRef = useRef<TextInput>(null);
-  const cpfRef = useRef<TextInput>(null);
-  const passwordRef = useRef<TextInput>(null);
-  const confirmRef = useRef<TextInput>(null);
+  const emailRef = useRef<TextInputInstance>(null);
+  const phoneRef = useRef<TextInputInstance>(null);
+  const cpfRef = useRef<TextInputInstance>(null);
+  const passwordRef = useRef<TextInputInstance>(null);
+  const confirmRef = useRef<TextInputInstance>(null);
 
   function edit<F extends PersonalDataField>(field: F, value: PersonalDataForm[F]) {
     setForm((f) => ({ ...f, [field]: value }));

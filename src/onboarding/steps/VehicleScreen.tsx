@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, View, type TextInput } from 'react-native';
+import { StyleSheet, View, type TextInputInstance } from 'react-native';
 
 import { getBackendErrorMessage } from '@/api/errors';
 import { saveRegistrationStep } from '@/api/registration';
@@ -37,13 +37,13 @@ export function VehicleScreen() {
   const [banner, setBanner] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const modelRef = useRef<TextInput>(null);
-  const manufactureYearRef = useRef<TextInput>(null);
-  const modelYearRef = useRef<TextInput>(null);
-  const colorRef = useRef<TextInput>(null);
-  const plateRef = useRef<TextInput>(null);
-  const chassisRef = useRef<TextInput>(null);
-  const renavamRef = useRef<TextInput>(null);
+  const modelRef = useRef<TextInputInstance>(null);
+  const manufactureYearRef = useRef<TextInputInstance>(null);
+  const modelYearRef = useRef<TextInputInstance>(null);
+  const colorRef = useRef<TextInputInstance>(null);
+  const plateRef = useRef<TextInputInstance>(null);
+  const chassisRef = useRef<TextInputInstance>(null);
+  const renavamRef = useRef<TextInputInstance>(null);
 
   function edit(field: VehicleField, value: string) {
     setForm((f) => ({ ...f, [field]: value }));

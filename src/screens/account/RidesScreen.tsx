@@ -87,7 +87,7 @@ export function RidesScreen() {
         renderItem={renderRide}
         ItemSeparatorComponent={Gap}
         ListHeaderComponent={
-          !loading && count > 0 ? <Text style={styles.count}>{`${count} corrida${count === 1 ? '' : 's'}`}</Text> : null
+          !loading && count > 0 ? <Text style={styles.count}>{`${count} corrida${count === 1 ? '' : 's'}`}</Text> : undefined
         }
         ListEmptyComponent={<RidesEmpty loading={loading} failed={failed} onRetry={load} />}
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}

@@ -11,9 +11,9 @@ import {
   Text,
   TextInput,
   View,
-  type NativeSyntheticEvent,
-  type TextInputContentSizeChangeEventData,
-  type TextInputKeyPressEventData,
+  type ScrollViewInstance,
+  type TextInputContentSizeChangeEvent,
+  type TextInputKeyPressEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -42,7 +42,7 @@ export function RideChatScreen() {
   const sendingRef = useRef(false);
   const mounted = useMounted();
   const markTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const list = useRef<ScrollView>(null);
+  const list = useRef<ScrollViewInstance>(null);
   const shownCount = useRef<number | null>(null);
 
   useEffect(() => {
@@ -118,13 +118,13 @@ export function RideChatScreen() {
   const webField =
     Platform.OS === 'web'
       ? {
-          onKeyPress: (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
-            const key = e.nativeEvent as TextInputKeyPressEventData & { shiftKey?: boolean; isComposing?: boolean };
+          onKeyPress: (e: TextInputKeyPressEvent) => {
+            const key = e.nativeEvent as TextInputKeyPressEvent['nativeEvent'] & { shiftKey?: boolean; isComposing?: boolean };
             if (key.key !== 'Enter' || key.shiftKey || key.isComposing) return;
             e.preventDefault();
             void handleSendCustom();
           },
-          onContentSizeChange: (e: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) =>
+          onContentSizeChange: (e: TextInputContentSizeChangeEvent) =>
             setWebFieldHeight(e.nativeEvent.contentSize.height),
           style: [styles.input, typed !== '' && webFieldHeight ? { height: webFieldHeight } : null],
         }

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View, type ScrollViewInstance } from 'react-native';
 
 import {
   axisValueLabel,
@@ -43,7 +43,7 @@ export function BarChart({
   onSelect(index: number): void;
 }) {
   const [grow] = useState(() => new Animated.Value(0));
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   // the width the bars have beside the value axis, once laid out
   const [available, setAvailable] = useState<number | undefined>(undefined);
   useEffect(() => {
