@@ -7,13 +7,22 @@ export type NavApp = 'google_maps' | 'waze';
 export interface Preferences {
   /** null: ask each time. */
   navApp: NavApp | null;
+  /** Absent until chosen: automatic. */
+  nightMode?: NightMode;
   [member: string]: unknown;
 }
+
+/** 'auto' follows the phone's dark setting. */
+export type NightMode = 'auto' | 'on' | 'off';
 
 export const DEFAULT_PREFERENCES: Preferences = { navApp: null };
 
 export function isNavApp(value: unknown): value is NavApp {
   return value === 'google_maps' || value === 'waze';
+}
+
+export function isNightMode(value: unknown): value is NightMode {
+  return value === 'auto' || value === 'on' || value === 'off';
 }
 
 export const preferencesStorage = {

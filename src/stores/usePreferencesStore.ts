@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import { isNavApp, preferencesStorage, type NavApp } from '@/services/preferencesStorage';
+import { isNavApp, isNightMode, preferencesStorage, type NavApp, type NightMode } from '@/services/preferencesStorage';
 
 import { registerStore } from './registry';
 
@@ -8,6 +8,9 @@ interface PreferencesState {
   /** The preferred navigation app; null asks each time. */
   navApp: NavApp | null;
   setNavApp(navApp: NavApp | null): Promise<void>;
+  /** Night palette: automatic (the phone's setting), on or off. */
+  nightMode: NightMode;
+  setNightMode(nightMode: NightMode): Promise<void>;
   loadPreferences(): Promise<void>;
 }
 
@@ -21,10 +24,19 @@ export const usePreferencesStore = create<PreferencesState>((set) => ({
       // the choice holds until the next start of the app
     }
   },
+  nightMode: 'auto',
+  async setNightMode(nightMode) {
+    set({ nightMode });
+    try {
+      await preferencesStorage.save({ nightMode });
+    } catch {
+      // the choice holds until the next start of the app
+    }
+  },
   async loadPreferences() {
-    const { navApp } = await preferencesStorage.load();
+    const { navApp, nightMode } = await preferencesStorage.load();
     // a value written by some other version that we cannot use counts as no preference
-    set({ navApp: isNavApp(navApp) ? navApp : null });
+    set({ navApp: isNavApp(navApp) ? navApp : null, nightMode: isNightMode(nightMode) ? nightMode : 'auto' });
   },
 }));
 
