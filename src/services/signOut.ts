@@ -44,6 +44,7 @@ export async function signOut(options: { expired?: boolean } = {}): Promise<void
   // A session that cannot be deleted rejects here and leaves the driver signed in.
   await secureStorage.clearSession();
   useRideStore.getState().clearActiveRide();
+  useRideStore.getState().clearFinishedRide();
   useDriverStore.getState().clearDriver();
   useAuthStore.getState().clearSession(expired);
 }

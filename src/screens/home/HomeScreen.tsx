@@ -10,6 +10,7 @@ import { avatarLetterOf, firstNameOf, hasPixKey } from '@/screens/home/driverGre
 import { HomeHeader } from '@/screens/home/HomeHeader';
 import { HomeSheet } from '@/screens/home/HomeSheet';
 import { ReadinessSheet } from '@/screens/home/ReadinessSheet';
+import { RideSummarySheet } from '@/screens/home/RideSummarySheet';
 import { StatCard } from '@/screens/home/StatCard';
 import { StatusBadge } from '@/screens/home/StatusBadge';
 import { useReconnectionRule } from '@/screens/home/useHomeRules';
@@ -93,6 +94,7 @@ export function HomeScreen() {
         onOpen={open}
       />
       <ReadinessSheet {...readiness.sheet} />
+      <RideSummarySheet />
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigateTo, useAppNavigation } from '@/screens/navigation';
@@ -32,6 +32,7 @@ function ActiveRideView() {
   const insets = useSafeAreaInsets();
   const ride = useRideStore((s) => s.activeRide);
   const unreadCount = useRideStore((s) => s.unreadCount);
+  const pauseAfterRide = useRideStore((s) => s.pauseAfterRide);
   const { busy, pinVisible, closePin, handleStatusUpdate, handleConfirmStartRide, handleCancel } =
     useRideActions();
   const rideId = ride?.id;
@@ -105,6 +106,16 @@ function ActiveRideView() {
               </View>
             ) : null}
           </Pressable>
+          <View style={styles.pauseRow}>
+            <Text style={styles.pauseText}>Pausar após esta corrida</Text>
+            <Switch
+              accessibilityLabel="Pausar após esta corrida"
+              value={pauseAfterRide}
+              onValueChange={(flag) => useRideStore.getState().setPauseAfterRide(flag)}
+              disabled={behind}
+              trackColor={{ true: palette.primary, false: palette.lightGray }}
+            />
+          </View>
           {canCancel(ride.status) ? (
             <Pressable
               accessibilityRole="button"
@@ -204,6 +215,16 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
   },
   navigateText: { fontSize: 15, fontWeight: '700', color: palette.dark },
+  pauseRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 52,
+    paddingHorizontal: 16,
+    borderRadius: 14,
+    backgroundColor: palette.white,
+  },
+  pauseText: { flex: 1, fontSize: 15, fontWeight: '600', color: palette.dark },
   cancel: { alignSelf: 'center', justifyContent: 'center', minHeight: 44, paddingHorizontal: 12 },
   cancelText: { color: palette.red, fontSize: 15, fontWeight: '600', textDecorationLine: 'underline' },
   actionBar: { paddingHorizontal: 20, paddingTop: 12, backgroundColor: palette.white },
