@@ -16,6 +16,12 @@ export const dayPalette = {
   cardBg: '#F5F6FA',
   border: '#EBEBEB',
   white: '#FFFFFF',
+  statusArea: '#E9EDF0',
+  warningSurface: '#FCE8CC',
+  warningText: '#92400E',
+  amber: '#FF9500',
+  amberSurface: '#FFF5E6',
+  noticeSurface: '#FFFBEA',
 } as const;
 
 export type PaletteColor = keyof typeof dayPalette;
@@ -43,6 +49,12 @@ export const nightPalette: Palette = {
   cardBg: '#1F1F23',
   border: '#3A3A40',
   white: '#18181B',
+  statusArea: '#141418',
+  warningSurface: '#3D2A10',
+  warningText: '#FFC46B',
+  amber: '#FFB347',
+  amberSurface: '#3A2A12',
+  noticeSurface: '#33280F',
 };
 
 export type ColorMode = 'day' | 'night';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '@/screens/navigation';
-import { palette } from '@/screens/palette';
+import { useThemedStyles, type Palette } from '@/screens/useTheme';
 
 const BUTTON = 40;
 
@@ -10,6 +10,7 @@ const BUTTON = 40;
  * on a white bar with a bottom line (profile, subscription, private ride).
  */
 export function AccountBackHeader({ title, bar = false }: { title: string; bar?: boolean }) {
+  const styles = useThemedStyles(makeStyles);
   const navigation = useAppNavigation();
   return (
     <View style={[styles.header, bar && styles.bar]}>
@@ -31,7 +32,8 @@ export function AccountBackHeader({ title, bar = false }: { title: string; bar?:
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 },
   bar: {
     paddingHorizontal: 16,

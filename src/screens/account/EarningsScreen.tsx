@@ -13,12 +13,14 @@ import { daysBefore, periodListTitle, type PeriodKey } from '@/screens/account/e
 import { EarningsDateChips, EarningsPeriodSelector, type DateTarget } from '@/screens/account/earningsPeriodSelector';
 import { localDayText } from '@/screens/account/formatDate';
 import { useEarningsStats } from '@/screens/account/useEarningsStats';
-import { palette } from '@/screens/palette';
+import { usePalette, useThemedStyles, type Palette } from '@/screens/useTheme';
 import { useMounted } from '@/screens/useMounted';
 
 const NO_DAYS: never[] = [];
 
 export function EarningsScreen() {
+  const styles = useThemedStyles(makeStyles);
+  const palette = usePalette();
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
   const [period, setPeriod] = useState<PeriodKey>('7d');
@@ -77,7 +79,8 @@ export function EarningsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.bg },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: 20, paddingTop: 4 },

@@ -1,9 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '@/screens/palette';
+import { useThemedStyles, type Palette } from '@/screens/useTheme';
 
 /** A read that failed with nothing to show: said as such, with a way to try again. */
 export function LoadFailed({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.center} accessibilityLiveRegion="polite">
       <Text style={styles.icon}>⚠️</Text>
@@ -22,7 +23,8 @@ export function LoadFailed({ message, onRetry }: { message: string; onRetry: () 
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48, paddingHorizontal: 24, gap: 12 },
   icon: { fontSize: 36 },
   message: { fontSize: 16, fontWeight: '600', color: palette.dark, textAlign: 'center' },

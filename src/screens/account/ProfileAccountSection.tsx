@@ -1,11 +1,13 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAccountDeletion } from '@/screens/account/profileDeletion';
-import { palette } from '@/screens/palette';
+import { usePalette, useThemedStyles, type Palette } from '@/screens/useTheme';
 import { openPrivacyPolicy } from '@/services/privacyPolicy';
 
 /** The foot of the profile: the privacy policy and the deletion of the account. */
 export function ProfileAccountSection() {
+  const styles = useThemedStyles(makeStyles);
+  const palette = usePalette();
   const { deleting, requestDeletion } = useAccountDeletion();
   return (
     <View style={styles.block}>
@@ -35,7 +37,8 @@ export function ProfileAccountSection() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
   block: { marginTop: 12, alignItems: 'stretch' },
   privacy: { alignItems: 'center', paddingVertical: 14 },
   privacyText: { fontSize: 15, fontWeight: '600', color: palette.gray, textDecorationLine: 'underline' },

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '@/screens/palette';
+import { usePalette, useThemedStyles, type Palette } from '@/screens/useTheme';
 
 interface Props {
   initials: string;
@@ -12,6 +12,8 @@ interface Props {
 }
 
 export function ProfileAvatar({ initials, photoUri, uploading, onPress, onPhotoError }: Props) {
+  const styles = useThemedStyles(makeStyles);
+  const palette = usePalette();
   return (
     <Pressable
       accessibilityRole="button"
@@ -36,7 +38,8 @@ export function ProfileAvatar({ initials, photoUri, uploading, onPress, onPhotoE
 
 const SIZE = 96;
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
   avatar: {
     width: SIZE,
     height: SIZE,

@@ -8,14 +8,14 @@ import {
 } from '@/onboarding/documentTypes';
 import type { RegistrationDocument } from '@/stores/records/registration';
 import { InfoRow, Section } from '@/screens/account/ProfileSection';
-import { palette } from '@/screens/palette';
+import { usePalette, type Palette } from '@/screens/useTheme';
 
-const STATUS_COLORS: Record<DocumentStatusKind, string> = {
+const statusColors = (palette: Palette): Record<DocumentStatusKind, string> => ({
   approved: palette.green,
   rejected: palette.red,
   pending: palette.primary,
   missing: palette.lightGray,
-};
+});
 
 /** "Documentos": one row per type with its review state, once the record refresh ended. */
 export function ProfileDocumentsSection({
@@ -25,6 +25,7 @@ export function ProfileDocumentsSection({
   loading: boolean;
   documents: readonly RegistrationDocument[] | null | undefined;
 }) {
+  const palette = usePalette();
   return (
     <Section title="Documentos">
       {loading ? (
@@ -33,7 +34,7 @@ export function ProfileDocumentsSection({
         DRIVER_DOCUMENT_TYPES.map((type) => {
           const status = documentStatusDisplay(documents, type);
           return (
-            <InfoRow key={type} label={DOCUMENT_TYPES[type].label} value={status.text} valueColor={STATUS_COLORS[status.kind]} />
+            <InfoRow key={type} label={DOCUMENT_TYPES[type].label} value={status.text} valueColor={statusColors(palette)[status.kind]} />
           );
         })
       )}

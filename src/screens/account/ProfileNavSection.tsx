@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Section, sectionStyles as s } from '@/screens/account/ProfileSection';
-import { palette } from '@/screens/palette';
+import { Section, useSectionStyles } from '@/screens/account/ProfileSection';
+import { useThemedStyles, type Palette } from '@/screens/useTheme';
 import type { NavApp } from '@/services/preferencesStorage';
 import { useMounted } from '@/screens/useMounted';
 import { playTestRing } from '@/services/testRing';
@@ -16,6 +16,8 @@ const OPTIONS: { label: string; emoji: string; value: NavApp | null }[] = [
 
 /** "Navegação": the app that each ride's addresses are handed to; the choice is saved at once. */
 export function ProfileNavSection() {
+  const s = useSectionStyles();
+  const styles = useThemedStyles(makeStyles);
   const navApp = usePreferencesStore((st) => st.navApp);
   const setNavApp = usePreferencesStore((st) => st.setNavApp);
   const [testing, setTesting] = useState(false);
@@ -69,7 +71,8 @@ export function ProfileNavSection() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
   options: { flexDirection: 'row', gap: 8, marginTop: 12 },
   option: {
     flex: 1,

@@ -6,8 +6,8 @@ import { maskCpf, maskPhone } from '@/onboarding/masks';
 import { dialogs } from '@/platform/dialogs';
 import { profileChanges } from '@/screens/account/profileEdit';
 import { sessionGuard } from '@/screens/account/profileSession';
-import { EditButtons, InfoRow, Section, sectionStyles as s } from '@/screens/account/ProfileSection';
-import { palette } from '@/screens/palette';
+import { EditButtons, InfoRow, Section, useSectionStyles } from '@/screens/account/ProfileSection';
+import { usePalette } from '@/screens/useTheme';
 import type { Driver } from '@/stores/records';
 import { useDriverStore } from '@/stores/useDriverStore';
 
@@ -23,6 +23,8 @@ interface Props {
 
 /** "Dados pessoais": the rows, or the name and phone fields while editing. */
 export function ProfilePersonalSection({ driver, editing, onEditingChange }: Props) {
+  const s = useSectionStyles();
+  const palette = usePalette();
   const [name, setName] = useState(() => textOf(driver?.fullName));
   const [phone, setPhone] = useState(() => maskPhone(textOf(driver?.phone)));
   const [saving, setSaving] = useState(false);

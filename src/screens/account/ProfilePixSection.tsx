@@ -12,19 +12,20 @@ import {
   type PixKeyType,
 } from '@/screens/account/pixKey';
 import { sessionGuard } from '@/screens/account/profileSession';
-import { EditButtons, InfoRow, Section, sectionStyles as s } from '@/screens/account/ProfileSection';
-import { palette } from '@/screens/palette';
+import { EditButtons, InfoRow, Section, useSectionStyles } from '@/screens/account/ProfileSection';
+import { usePalette, useThemedStyles, type Palette } from '@/screens/useTheme';
 import type { Driver } from '@/stores/records';
 import { useDriverStore } from '@/stores/useDriverStore';
 
-const AMBER_TEXT = '#92400E';
-const AMBER_BG = '#FFFBEA';
 
 const storedType = (driver: Driver | null): PixKeyType => (isPixKeyType(driver?.pixKeyType) ? driver.pixKeyType : 'cpf');
 const storedKey = (driver: Driver | null) => (typeof driver?.pixKey === 'string' ? driver.pixKey : '');
 
 /** "Conta de recebimento": the payout account's state, the key, and its editor. */
 export function ProfilePixSection({ driver }: { driver: Driver | null }) {
+  const s = useSectionStyles();
+  const styles = useThemedStyles(makeStyles);
+  const palette = usePalette();
   const [editing, setEditing] = useState(false);
   const [saving, setSaving] = useState(false);
   const [keyType, setKeyType] = useState<PixKeyType>(() => storedType(driver));
@@ -67,8 +68,8 @@ export function ProfilePixSection({ driver }: { driver: Driver | null }) {
   return (
     <Section title="Conta de recebimento">
       <View style={styles.statusLine}>
-        <View style={[styles.badge, { backgroundColor: active ? palette.greenLight : AMBER_BG }]}>
-          <Text style={[styles.badgeText, { color: active ? palette.green : AMBER_TEXT }]}>{active ? 'Ativa' : 'Pendente'}</Text>
+        <View style={[styles.badge, { backgroundColor: active ? palette.greenLight : palette.noticeSurface }]}>
+          <Text style={[styles.badgeText, { color: active ? palette.green : palette.warningText }]}>{active ? 'Ativa' : 'Pendente'}</Text>
         </View>
         <Text style={styles.keyText} numberOfLines={1}>
           {key !== '' ? key : 'Nenhuma chave Pix cadastrada'}
@@ -134,7 +135,8 @@ export function ProfilePixSection({ driver }: { driver: Driver | null }) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
   statusLine: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   badge: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 10 },
   badgeText: { fontSize: 13, fontWeight: '700' },

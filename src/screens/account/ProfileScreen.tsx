@@ -17,7 +17,7 @@ import { ProfilePixSection } from '@/screens/account/ProfilePixSection';
 import { InfoRow, Section } from '@/screens/account/ProfileSection';
 import { subscriptionStateLabel } from '@/screens/account/subscriptionView';
 import { useAppNavigation } from '@/screens/navigation';
-import { palette } from '@/screens/palette';
+import { useThemedStyles, type Palette } from '@/screens/useTheme';
 import { signOut } from '@/services/signOut';
 import { isObject } from '@/stores/records';
 import { useDriverStore } from '@/stores/useDriverStore';
@@ -41,6 +41,7 @@ function confirmSignOut() {
 }
 
 export function ProfileScreen() {
+  const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
   const navigation = useAppNavigation();
   const driver = useDriverStore((s) => s.driver);
@@ -128,7 +129,8 @@ export function ProfileScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.bg },
   content: { padding: 20 },
   identity: { alignItems: 'center', gap: 6 },

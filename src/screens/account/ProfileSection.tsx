@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '@/screens/palette';
+import { usePalette, useThemedStyles, type Palette } from '@/screens/useTheme';
 
 export function Section({ title, children }: { title: string; children: ReactNode }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.section}>
       <Text style={styles.title} accessibilityRole="header">
@@ -16,6 +17,7 @@ export function Section({ title, children }: { title: string; children: ReactNod
 
 /** A label on the left and its value on the right. */
 export function InfoRow({ label, value, valueColor }: { label: string; value: string; valueColor?: string }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.row} accessible accessibilityLabel={`${label}: ${value}`}>
       <Text style={styles.label}>{label}</Text>
@@ -28,7 +30,8 @@ export function InfoRow({ label, value, valueColor }: { label: string; value: st
 
 /** "Cancelar" and "Salvar" of an editor; "Salvar" shows a spinner and takes no tap while saving. */
 export function EditButtons({ saving, onCancel, onSave }: { saving: boolean; onCancel: () => void; onSave: () => void }) {
-  const s = sectionStyles;
+  const palette = usePalette();
+  const s = useSectionStyles();
   return (
     <View style={s.buttons}>
       <Pressable accessibilityRole="button" accessibilityLabel="Cancelar" onPress={onCancel} style={[s.button, s.rowButton, s.buttonSecondary]}>
@@ -49,7 +52,8 @@ export function EditButtons({ saving, onCancel, onSave }: { saving: boolean; onC
   );
 }
 
-export const sectionStyles = StyleSheet.create({
+const makeSectionStyles = (palette: Palette) =>
+  StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 10, marginTop: 12 },
   /** One of the buttons sharing a row. */
   rowButton: { flex: 1 },
@@ -80,7 +84,8 @@ export const sectionStyles = StyleSheet.create({
   hint: { fontSize: 14, color: palette.gray, lineHeight: 20 },
 });
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
   section: { marginTop: 20 },
   title: { fontSize: 13, fontWeight: '700', color: palette.gray, marginBottom: 8, marginLeft: 4 },
   card: { backgroundColor: palette.white, borderRadius: 16, padding: 16, borderWidth: 1, borderColor: palette.border },
@@ -94,3 +99,8 @@ const styles = StyleSheet.create({
   label: { fontSize: 14, color: palette.gray },
   value: { flexShrink: 1, fontSize: 15, fontWeight: '600', color: palette.dark, textAlign: 'right' },
 });
+
+/** The form pieces shared by the profile's sections, in the active mode's colours. */
+export function useSectionStyles() {
+  return useThemedStyles(makeSectionStyles);
+}

@@ -5,11 +5,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AccountBackHeader } from '@/screens/account/AccountBackHeader';
 import { useQrLocation, type QrLocationState } from '@/screens/account/qrLocation';
 import { useQrPicture } from '@/screens/account/qrPicture';
-import { palette } from '@/screens/palette';
+import { usePalette, useThemedStyles, type Palette } from '@/screens/useTheme';
 
 const QR_SIZE = 240;
 
 export function QRCodeScreen() {
+  const styles = useThemedStyles(makeStyles);
+  const palette = usePalette();
   const insets = useSafeAreaInsets();
   const qr = useQrPicture();
   const position = useQrLocation();
@@ -65,6 +67,8 @@ export function QRCodeScreen() {
 }
 
 function LocationCard({ state, onRefresh }: { state: QrLocationState; onRefresh(): void }) {
+  const styles = useThemedStyles(makeStyles);
+  const palette = usePalette();
   const loading = state.kind === 'loading';
   return (
     <View style={styles.locationCard}>
@@ -103,7 +107,8 @@ function LocationCard({ state, onRefresh }: { state: QrLocationState; onRefresh(
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.bg },
   content: { padding: 20, gap: 16 },
   instruction: { fontSize: 15, color: palette.gray, lineHeight: 21, textAlign: 'center' },

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { formatDate } from '@/screens/account/formatDate';
 import type { RideHistoryEntry } from '@/screens/account/rideHistory';
 import { formatCents } from '@/screens/formatCents';
-import { palette } from '@/screens/palette';
+import { usePalette, useThemedStyles, type Palette } from '@/screens/useTheme';
 
 export interface RideBadge {
   label: string;
@@ -13,23 +13,26 @@ export interface RideBadge {
   dot: string;
 }
 
-const BADGES: Record<string, RideBadge> = {
+const badgesOf = (palette: Palette): Record<string, RideBadge> => ({
   PENDING_DRIVER: { label: 'Aguardando', text: palette.gray, background: palette.cardBg, dot: palette.lightGray },
   ASSIGNED: { label: 'Aceita', text: palette.blue, background: palette.blueLight, dot: palette.blue },
   IN_PROGRESS: { label: 'Em andamento', text: palette.blue, background: palette.blueLight, dot: palette.blue },
   COMPLETED: { label: 'Concluída', text: palette.green, background: palette.greenLight, dot: palette.green },
   CANCELLED: { label: 'Cancelada', text: palette.red, background: palette.redLight, dot: palette.red },
-};
+});
 
 /** The badge of a history status; one outside the table shows its own text in grey. */
-export function rideBadge(status: string): RideBadge {
-  return Object.prototype.hasOwnProperty.call(BADGES, status)
-    ? BADGES[status]
+export function rideBadge(status: string, palette: Palette): RideBadge {
+  const badges = badgesOf(palette);
+  return Object.prototype.hasOwnProperty.call(badges, status)
+    ? badges[status]
     : { label: status, text: palette.gray, background: palette.cardBg, dot: palette.lightGray };
 }
 
 export const RideCard = memo(function RideCard({ ride }: { ride: RideHistoryEntry }) {
-  const badge = rideBadge(ride.status);
+  const styles = useThemedStyles(makeStyles);
+  const palette = usePalette();
+  const badge = rideBadge(ride.status, palette);
   const completed = ride.status === 'COMPLETED';
   return (
     <View style={styles.card} testID={`ride-${ride.id}`}>
@@ -69,7 +72,8 @@ export const RideCard = memo(function RideCard({ ride }: { ride: RideHistoryEntr
   );
 });
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
   card: { backgroundColor: palette.white, borderRadius: 16, padding: 16 },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   badge: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12 },

@@ -7,14 +7,19 @@ import { AccountBackHeader } from '@/screens/account/AccountBackHeader';
 import { LoadFailed } from '@/screens/account/LoadFailed';
 import { RideCard } from '@/screens/account/RideCard';
 import { fetchRideHistory, type RideHistoryEntry } from '@/screens/account/rideHistory';
-import { palette } from '@/screens/palette';
+import { usePalette, useThemedStyles, type Palette } from '@/screens/useTheme';
 import { useMounted } from '@/screens/useMounted';
 
 const keyOf = (ride: RideHistoryEntry) => ride.id;
 const renderRide = ({ item }: { item: RideHistoryEntry }) => <RideCard ride={item} />;
-const Gap = () => <View style={styles.gap} />;
+function Gap() {
+  const styles = useThemedStyles(makeStyles);
+  return <View style={styles.gap} />;
+}
 
 function RidesEmpty({ loading, failed, onRetry }: { loading: boolean; failed: boolean; onRetry: () => void }) {
+  const styles = useThemedStyles(makeStyles);
+  const palette = usePalette();
   if (loading) {
     return (
       <View style={styles.center}>
@@ -33,6 +38,8 @@ function RidesEmpty({ loading, failed, onRetry }: { loading: boolean; failed: bo
 }
 
 export function RidesScreen() {
+  const styles = useThemedStyles(makeStyles);
+  const palette = usePalette();
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
   const [rides, setRides] = useState<RideHistoryEntry[]>([]);
@@ -106,7 +113,8 @@ export function RidesScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.bg },
   content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 4 },
   gap: { height: 10 },

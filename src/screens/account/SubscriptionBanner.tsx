@@ -1,12 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { SubscriptionBanner as Banner } from '@/screens/account/subscriptionView';
-import { palette } from '@/screens/palette';
+import { usePalette, useThemedStyles, type Palette } from '@/screens/useTheme';
 
-const AMBER_TEXT = '#FF9500';
-const AMBER_BG = '#FFF5E6';
 
 export function SubscriptionBanner({ banner }: { banner: Banner }) {
+  const styles = useThemedStyles(makeStyles);
+  const palette = usePalette();
   if (banner.kind === 'active') {
     return (
       <View style={[styles.banner, styles.active]}>
@@ -23,7 +23,7 @@ export function SubscriptionBanner({ banner }: { banner: Banner }) {
   if (banner.kind === 'pastDue') {
     return (
       <View style={[styles.banner, styles.pastDue]}>
-        <Text style={[styles.text, { color: AMBER_TEXT }]}>{banner.text}</Text>
+        <Text style={[styles.text, { color: palette.amber }]}>{banner.text}</Text>
       </View>
     );
   }
@@ -34,10 +34,11 @@ export function SubscriptionBanner({ banner }: { banner: Banner }) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
   banner: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, borderRadius: 16 },
   active: { backgroundColor: palette.greenLight },
-  pastDue: { backgroundColor: AMBER_BG },
+  pastDue: { backgroundColor: palette.amberSurface },
   neutral: { backgroundColor: palette.white, borderWidth: 1, borderColor: palette.border },
   tick: {
     width: 32,

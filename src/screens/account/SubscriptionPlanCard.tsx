@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import type { SubscriptionPlan } from '@/api/account';
 import { formatPlanPrice } from '@/screens/account/subscriptionView';
-import { palette } from '@/screens/palette';
+import { usePalette, useThemedStyles, type Palette } from '@/screens/useTheme';
 
 interface Props {
   plan: SubscriptionPlan;
@@ -15,6 +15,8 @@ interface Props {
 }
 
 export function SubscriptionPlanCard({ plan, active, current, busy, onSubscribe }: Props) {
+  const styles = useThemedStyles(makeStyles);
+  const palette = usePalette();
   return (
     <View style={[styles.card, current && styles.cardActive]} testID={`plan-${plan.priceId}`}>
       {current ? (
@@ -49,7 +51,8 @@ export function SubscriptionPlanCard({ plan, active, current, busy, onSubscribe 
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
   card: {
     marginTop: 12,
     padding: 18,

@@ -13,11 +13,13 @@ import { SubscriptionBanner } from '@/screens/account/SubscriptionBanner';
 import { SubscriptionPlanCard } from '@/screens/account/SubscriptionPlanCard';
 import { recheckSubscription } from '@/screens/account/subscriptionRecheck';
 import { isCurrentPlan, isSubscriptionActive, subscriptionBanner } from '@/screens/account/subscriptionView';
-import { palette } from '@/screens/palette';
+import { usePalette, useThemedStyles, type Palette } from '@/screens/useTheme';
 import { useMounted } from '@/screens/useMounted';
 import { useDriverStore } from '@/stores/useDriverStore';
 
 export function SubscriptionScreen() {
+  const styles = useThemedStyles(makeStyles);
+  const palette = usePalette();
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
   const subscription = useDriverStore((s) => s.driver?.subscription);
@@ -117,7 +119,8 @@ export function SubscriptionScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.bg },
   content: { padding: 20 },
   checking: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12 },

@@ -3,16 +3,19 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { RideStats } from '@/screens/account/earningsApi';
 import { formatCents } from '@/screens/formatCents';
-import { palette } from '@/screens/palette';
+import { usePalette, useThemedStyles, type Palette } from '@/screens/useTheme';
 
 export const EMPTY_PERIOD_TEXT = 'Nenhuma corrida concluída neste período.';
 
 export function EarningsCard({ children }: { children: ReactNode }) {
+  const styles = useThemedStyles(makeStyles);
   return <View style={styles.card}>{children}</View>;
 }
 
 /** Lifetime total, the balance split and today's figures; a page without stats shows zeros. */
 export function EarningsSummaryCards({ stats }: { stats: RideStats | null }) {
+  const styles = useThemedStyles(makeStyles);
+  const palette = usePalette();
   const total = stats?.totalEarnedCents ?? 0;
   const rides = stats?.totalRidesCount ?? 0;
   return (
@@ -63,7 +66,8 @@ export function EarningsSummaryCards({ stats }: { stats: RideStats | null }) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
   card: { backgroundColor: palette.white, borderRadius: 16, padding: 16, marginBottom: 12 },
   cardTitle: { fontSize: 15, fontWeight: '700', color: palette.dark, marginBottom: 8 },
   hero: { fontSize: 32, fontWeight: '800', color: palette.primary },

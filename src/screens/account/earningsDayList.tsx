@@ -4,10 +4,12 @@ import type { EarningsDay } from '@/screens/account/earningsApi';
 import { EarningsCard, EMPTY_PERIOD_TEXT } from '@/screens/account/earningsCards';
 import { dayLabel } from '@/screens/account/formatDate';
 import { formatCents } from '@/screens/formatCents';
-import { palette } from '@/screens/palette';
+import { usePalette, useThemedStyles, type Palette } from '@/screens/useTheme';
 
 /** One line per day in the service's order (newest first). */
 export function EarningsDayList({ title, history, loading }: { title: string; history: EarningsDay[]; loading: boolean }) {
+  const styles = useThemedStyles(makeStyles);
+  const palette = usePalette();
   return (
     <EarningsCard>
       <Text style={styles.title}>{title}</Text>
@@ -32,7 +34,8 @@ export function EarningsDayList({ title, history, loading }: { title: string; hi
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
   title: { fontSize: 15, fontWeight: '700', color: palette.dark, marginBottom: 4 },
   loading: { paddingVertical: 24 },
   empty: { paddingVertical: 16, fontSize: 13, color: palette.gray, textAlign: 'center' },

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PERIODS, type PeriodKey } from '@/screens/account/earningsPeriod';
 import { formatChipDate } from '@/screens/account/formatDate';
-import { palette } from '@/screens/palette';
+import { useThemedStyles, type Palette } from '@/screens/useTheme';
 
 export type DateTarget = 'start' | 'end';
 
@@ -13,6 +13,7 @@ export function EarningsPeriodSelector({
   period: PeriodKey;
   onSelect(period: PeriodKey): void;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.segments} accessibilityRole="tablist">
       {PERIODS.map(({ key, button }) => {
@@ -43,6 +44,7 @@ export function EarningsDateChips({
   to: Date;
   onPress(target: DateTarget): void;
 }) {
+  const styles = useThemedStyles(makeStyles);
   const chips: { target: DateTarget; label: string; date: Date }[] = [
     { target: 'start', label: 'De', date: from },
     { target: 'end', label: 'Até', date: to },
@@ -69,7 +71,8 @@ export function EarningsDateChips({
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
   segments: {
     flexDirection: 'row',
     backgroundColor: palette.cardBg,

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '@/screens/palette';
+import { usePalette, useThemedStyles, type Palette } from '@/screens/useTheme';
 
 interface Props {
   avatarLetter: string;
@@ -11,6 +11,8 @@ interface Props {
 }
 
 export function HomeHeader({ avatarLetter, isOnline, busy, onAvatar, onToggle }: Props) {
+  const styles = useThemedStyles(makeStyles);
+  const palette = usePalette();
   return (
     <View style={styles.header}>
       <Pressable accessibilityRole="button" accessibilityLabel="Perfil" onPress={onAvatar} style={styles.avatar}>
@@ -42,7 +44,8 @@ export function HomeHeader({ avatarLetter, isOnline, busy, onAvatar, onToggle }:
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -20,12 +20,13 @@ import { usePreloadRideScreens } from '@/screens/home/usePreloadRideScreens';
 import { useTodayFigures } from '@/screens/home/useTodayFigures';
 import { formatCents } from '@/screens/formatCents';
 import { navigateTo, useAppNavigation, type AppRoute } from '@/screens/navigation';
-import { palette } from '@/screens/palette';
+import { useThemedStyles, type Palette } from '@/screens/useTheme';
 import { isObject } from '@/stores/records';
 import { useDriverStore } from '@/stores/useDriverStore';
 import { useRideStore } from '@/stores/useRideStore';
 
 export function HomeScreen() {
+  const styles = useThemedStyles(makeStyles);
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   // Single fields only: chat messages or position posts must not draw the home screen again.
@@ -99,7 +100,8 @@ export function HomeScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.bg },
   rideBanner: {
     marginHorizontal: 20,
@@ -110,7 +112,7 @@ const styles = StyleSheet.create({
   },
   rideBannerText: { fontSize: 14, fontWeight: '600', color: palette.dark },
   cards: { flexDirection: 'row', gap: 12, paddingHorizontal: 20 },
-  statusArea: { flex: 1, marginTop: 16, backgroundColor: '#E9EDF0' },
+  statusArea: { flex: 1, marginTop: 16, backgroundColor: palette.statusArea },
   // under the badge, which sits in the area's top left corner
   pointer: {
     position: 'absolute',

@@ -4,7 +4,7 @@ import type { StatusBlockKind } from '@/screens/home/connectionView';
 import { QuickBtn } from '@/screens/home/QuickBtn';
 import { StatusBlock } from '@/screens/home/StatusBlock';
 import type { AppRoute } from '@/screens/navigation';
-import { palette } from '@/screens/palette';
+import { useThemedStyles, type Palette } from '@/screens/useTheme';
 import { textOf } from '@/screens/ride/rideText';
 import type { Vehicle } from '@/stores/records';
 
@@ -24,6 +24,7 @@ interface Props {
 }
 
 export function HomeSheet({ kind, firstName, vehicle, showPixBanner, bottomInset, onOpen }: Props) {
+  const styles = useThemedStyles(makeStyles);
   const { height } = useWindowDimensions();
   return (
     <View style={[styles.sheet, { maxHeight: height * 0.62 }]}>
@@ -68,7 +69,8 @@ export function HomeSheet({ kind, firstName, vehicle, showPixBanner, bottomInset
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
   sheet: {
     backgroundColor: palette.white,
     borderTopLeftRadius: 24,
@@ -85,6 +87,6 @@ const styles = StyleSheet.create({
   vehicleText: { flex: 1 },
   vehicleName: { fontSize: 15, fontWeight: '600', color: palette.dark },
   vehicleDetail: { marginTop: 2, fontSize: 13, color: palette.gray },
-  pixBanner: { marginTop: 16, borderRadius: 12, padding: 14, backgroundColor: '#FCE8CC' },
-  pixText: { fontSize: 14, fontWeight: '600', color: '#92400E' },
+  pixBanner: { marginTop: 16, borderRadius: 12, padding: 14, backgroundColor: palette.warningSurface },
+  pixText: { fontSize: 14, fontWeight: '600', color: palette.warningText },
 });

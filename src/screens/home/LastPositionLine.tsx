@@ -2,13 +2,15 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { positionLine } from '@/screens/home/positionLine';
-import { palette } from '@/screens/palette';
+import { usePalette, useThemedStyles, type Palette } from '@/screens/useTheme';
 import { lastReportSentAt, subscribeReportSent } from '@/services/locationTask';
 
 const TICK_MS = 1000;
 
 /** Its own component: the one-second tick draws this line only, not the home screen. */
 export function LastPositionLine() {
+  const styles = useThemedStyles(makeStyles);
+  const palette = usePalette();
   const [since] = useState(() => Date.now());
   const [sentAt, setSentAt] = useState(lastReportSentAt);
   const [now, setNow] = useState(() => Date.now());
@@ -31,7 +33,8 @@ export function LastPositionLine() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
   line: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -43,8 +46,8 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
   },
   // the Pix banner's amber: readable on white, unlike the palette's red as text
-  warning: { backgroundColor: '#FCE8CC' },
+  warning: { backgroundColor: palette.warningSurface },
   dot: { width: 8, height: 8, borderRadius: 4 },
   text: { fontSize: 13, color: palette.dark },
-  warningText: { color: '#92400E', fontWeight: '700' },
+  warningText: { color: palette.warningText, fontWeight: '700' },
 });

@@ -1,13 +1,14 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { palette } from '@/screens/palette';
+import { useThemedStyles, type Palette } from '@/screens/useTheme';
 
 const PULSE_MS = 900;
 const useNativeDriver = Platform.OS !== 'web';
 
 /** The "online" dot: a green core with a ring that grows and fades, forever. */
 export function PulseDot() {
+  const styles = useThemedStyles(makeStyles);
   const [scale] = useState(() => new Animated.Value(1));
   const [opacity] = useState(() => new Animated.Value(0.6));
 
@@ -36,7 +37,8 @@ export function PulseDot() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
   frame: { width: 18, height: 18, alignItems: 'center', justifyContent: 'center' },
   ring: { position: 'absolute', width: 18, height: 18, borderRadius: 9, backgroundColor: palette.green },
   core: { width: 10, height: 10, borderRadius: 5, backgroundColor: palette.green },

@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { palette } from '@/screens/palette';
+import { useThemedStyles, type Palette } from '@/screens/useTheme';
 
 export function QuickBtn({ emoji, label, onPress }: { emoji: string; label: string; onPress(): void }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       accessibilityRole="button"
@@ -16,7 +17,8 @@ export function QuickBtn({ emoji, label, onPress }: { emoji: string; label: stri
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
   button: { flex: 1, alignItems: 'center', paddingVertical: 12, borderRadius: 14, backgroundColor: palette.cardBg },
   pressed: { opacity: 0.7 },
   emoji: { fontSize: 22 },

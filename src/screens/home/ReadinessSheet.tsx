@@ -2,7 +2,7 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ReadinessItemId, ReadinessRow } from '@/services/readiness';
-import { palette } from '@/screens/palette';
+import { usePalette, useThemedStyles, type Palette } from '@/screens/useTheme';
 
 const TITLE = 'Antes de ficar online';
 
@@ -18,11 +18,11 @@ export interface ReadinessSheetProps {
   onClose(): void;
 }
 
-const DOT: Record<ReadinessRow['state'], string> = {
+const dotOf = (palette: Palette): Record<ReadinessRow['state'], string> => ({
   failing: palette.red,
   unknown: palette.primary,
   ok: palette.green,
-};
+});
 
 interface RowProps {
   row: ReadinessRow;
@@ -31,12 +31,14 @@ interface RowProps {
 }
 
 function Row({ row, fixing, onFix }: RowProps) {
+  const styles = useThemedStyles(makeStyles);
+  const palette = usePalette();
   const busy = fixing === row.id;
   const disabled = fixing !== null;
   return (
     <View style={styles.row}>
       {/* the state is in the text too: the dot's colour is not the only sign */}
-      <View style={[styles.dot, { backgroundColor: DOT[row.state] }]} />
+      <View style={[styles.dot, { backgroundColor: dotOf(palette)[row.state] }]} />
       <View style={styles.rowText}>
         <Text style={styles.rowLabel}>{row.label}</Text>
         <Text style={styles.rowState}>{row.stateText}</Text>
@@ -64,6 +66,8 @@ function Row({ row, fixing, onFix }: RowProps) {
 
 /** What would cost the driver rides, each with its fix; it never holds the driver back. */
 export function ReadinessSheet({ rows, refreshing, fixing, onFix, onProceed, onClose }: ReadinessSheetProps) {
+  const styles = useThemedStyles(makeStyles);
+  const palette = usePalette();
   const insets = useSafeAreaInsets();
   if (!rows) return null;
   const allOk = rows.every((r) => r.state === 'ok');
@@ -114,7 +118,8 @@ export function ReadinessSheet({ rows, refreshing, fixing, onFix, onProceed, onC
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
   sheet: {
     maxHeight: '88%',

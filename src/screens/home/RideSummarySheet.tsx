@@ -11,6 +11,7 @@ const TITLE = 'Corrida finalizada';
 export function RideSummarySheet() {
   const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
+  const styles = useThemedStyles(makeStyles);
   const ride = useRideStore((s) => s.finishedRide);
   if (!ride) return null;
   const close = () => useRideStore.getState().clearFinishedRide();

@@ -1,8 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '@/screens/palette';
+import { useThemedStyles, type Palette } from '@/screens/useTheme';
 
 export function StatCard({ emoji, label, value }: { emoji: string; label: string; value: string }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.card}>
       <View style={styles.emojiBox}>
@@ -16,7 +17,8 @@ export function StatCard({ emoji, label, value }: { emoji: string; label: string
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
   card: { flex: 1, backgroundColor: palette.white, borderRadius: 16, padding: 14, gap: 6 },
   emojiBox: {
     width: 32,

@@ -1,9 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { HomeBadge } from '@/screens/home/connectionView';
-import { palette } from '@/screens/palette';
+import { usePalette, useThemedStyles, type Palette } from '@/screens/useTheme';
 
 export function StatusBadge({ badge }: { badge: HomeBadge }) {
+  const styles = useThemedStyles(makeStyles);
+  const palette = usePalette();
   return (
     <View style={styles.badge} testID="home-badge">
       <View style={[styles.dot, { backgroundColor: palette[badge.dot] }]} />
@@ -12,7 +14,8 @@ export function StatusBadge({ badge }: { badge: HomeBadge }) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
   badge: {
     position: 'absolute',
     top: 16,

@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { StatusBlockKind } from '@/screens/home/connectionView';
-import { palette } from '@/screens/palette';
+import { usePalette, useThemedStyles, type Palette } from '@/screens/useTheme';
 import { LastPositionLine } from '@/screens/home/LastPositionLine';
 import { PulseDot } from '@/screens/home/PulseDot';
 
@@ -18,6 +18,8 @@ export function StatusBlock({ kind, firstName }: { kind: StatusBlockKind; firstN
 }
 
 function StatusContent({ kind, firstName }: { kind: StatusBlockKind; firstName: string }) {
+  const styles = useThemedStyles(makeStyles);
+  const palette = usePalette();
   if (kind === 'live') {
     return (
       <View style={[styles.block, styles.row]}>
@@ -47,7 +49,8 @@ function StatusContent({ kind, firstName }: { kind: StatusBlockKind; firstName: 
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
   block: { paddingVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   texts: { flex: 1 },

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, Vie
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigateTo, useAppNavigation } from '@/screens/navigation';
-import { palette } from '@/screens/palette';
+import { usePalette, useThemedStyles, type Palette } from '@/screens/useTheme';
 import { PinEntryModal } from '@/screens/ride/PinEntryModal';
 import { PassengerCard } from '@/screens/ride/PassengerCard';
 import { navigationTarget } from '@/screens/ride/navigationTarget';
@@ -28,6 +28,8 @@ export function ActiveRideScreen() {
 }
 
 function ActiveRideView() {
+  const styles = useThemedStyles(makeStyles);
+  const palette = usePalette();
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   const ride = useRideStore((s) => s.activeRide);
@@ -151,6 +153,7 @@ function ActiveRideView() {
 }
 
 function FigureCard({ value, label, highlight }: { value: string; label: string; highlight?: boolean }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.figureCard}>
       <Text style={[styles.figureValue, highlight && styles.highlight]} numberOfLines={1} adjustsFontSizeToFit>
@@ -161,7 +164,8 @@ function FigureCard({ value, label, highlight }: { value: string; label: string;
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.bg },
   header: {
     flexDirection: 'row',

@@ -1,10 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '@/screens/palette';
+import { useThemedStyles, type Palette } from '@/screens/useTheme';
 import { chatTime } from '@/screens/ride/chatTime';
 import type { ChatMessage } from '@/stores/records';
 
 export function ChatBubble({ message }: { message: ChatMessage }) {
+  const styles = useThemedStyles(makeStyles);
   const mine = message.from === 'driver';
   return (
     <View style={[styles.row, mine ? styles.rowMine : styles.rowTheirs]}>
@@ -17,7 +18,8 @@ export function ChatBubble({ message }: { message: ChatMessage }) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: 6, marginVertical: 4 },
   rowMine: { justifyContent: 'flex-end' },
   rowTheirs: { justifyContent: 'flex-start' },

@@ -1,9 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '@/screens/palette';
+import { useThemedStyles, type Palette } from '@/screens/useTheme';
 
 /** Seconds left in a ring; the disc inside fades and shrinks as the offer runs out. */
 export function CountdownRing({ secondsLeft, total }: { secondsLeft: number; total: number }) {
+  const styles = useThemedStyles(makeStyles);
   const share = Math.max(0, Math.min(1, secondsLeft / total));
   return (
     <View style={styles.ring} accessibilityLabel={`${secondsLeft} segundos`}>
@@ -16,7 +17,8 @@ export function CountdownRing({ secondsLeft, total }: { secondsLeft: number; tot
 
 const SIZE = 120;
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
   ring: {
     width: SIZE,
     height: SIZE,

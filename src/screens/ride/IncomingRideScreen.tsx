@@ -5,7 +5,7 @@ import { ActivityIndicator, BackHandler, Platform, Pressable, ScrollView, StyleS
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { onForeground } from '@/platform/foreground';
-import { palette } from '@/screens/palette';
+import { usePalette, useThemedStyles, type Palette } from '@/screens/useTheme';
 import { acceptOffer, useAcceptBusy } from '@/ride/acceptFlow';
 import { CountdownLiveRegion, useCountdownAnnouncement } from '@/screens/ride/countdownAnnouncement';
 import { CountdownRing } from '@/screens/ride/CountdownRing';
@@ -17,6 +17,8 @@ import { RouteCard } from '@/screens/ride/RouteCard';
 import { useRideStore } from '@/stores/useRideStore';
 
 export function IncomingRideScreen() {
+  const styles = useThemedStyles(makeStyles);
+  const palette = usePalette();
   const insets = useSafeAreaInsets();
   const request = useRideStore((s) => s.incomingRide);
   const rideKey = request ? String(request.ride.id) : null;
@@ -118,6 +120,7 @@ export function IncomingRideScreen() {
 }
 
 function Figure({ value, label, highlight }: { value: string; label: string; highlight?: boolean }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.figure}>
       <Text style={[styles.figureValue, highlight && styles.highlight]} numberOfLines={1}>
@@ -128,7 +131,8 @@ function Figure({ value, label, highlight }: { value: string; label: string; hig
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white, paddingHorizontal: 20 },
   content: { gap: 16, paddingBottom: 16 },
   fareBlock: { alignItems: 'center', gap: 6 },

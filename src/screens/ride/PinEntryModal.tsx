@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from '@/screens/palette';
+import { usePalette, useThemedStyles, type Palette } from '@/screens/useTheme';
 
 const PIN_LENGTH = 4;
 const TITLE = 'Digite o PIN informado pelo passageiro';
@@ -15,6 +15,8 @@ interface Props {
 }
 
 export function PinEntryModal({ visible, onClose, onSubmit }: Props) {
+  const styles = useThemedStyles(makeStyles);
+  const palette = usePalette();
   const insets = useSafeAreaInsets();
   const [code, setCode] = useState('');
   const [error, setError] = useState<string | null>(null);
@@ -124,7 +126,8 @@ export function PinEntryModal({ visible, onClose, onSubmit }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
   sheet: {
     backgroundColor: palette.white,

@@ -20,7 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { sendRideMessage } from '@/api/rides';
 import { dialogs } from '@/platform/dialogs';
 import { useAppNavigation } from '@/screens/navigation';
-import { palette } from '@/screens/palette';
+import { usePalette, useThemedStyles, type Palette } from '@/screens/useTheme';
 import { ChatBubble } from '@/screens/ride/ChatBubble';
 import { useMounted } from '@/screens/useMounted';
 import { currentSessionEpoch, isCurrentSession } from '@/stores/useAuthStore';
@@ -30,6 +30,8 @@ const QUICK_REPLIES = ['Estou chegando', 'Estou no local', 'Trânsito intenso', 
 const SENT_MARK_MS = 1500;
 
 export function RideChatScreen() {
+  const styles = useThemedStyles(makeStyles);
+  const palette = usePalette();
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   const hasRide = useRideStore((s) => s.activeRide != null);
@@ -203,7 +205,8 @@ export function RideChatScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.bg },
   header: {
     flexDirection: 'row',

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '@/screens/palette';
+import { useThemedStyles, type Palette } from '@/screens/useTheme';
 
 interface Props {
   origin: string;
@@ -10,6 +10,7 @@ interface Props {
 }
 
 export function RouteCard({ origin, destination, lines }: Props) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.card}>
       <View style={styles.marks}>
@@ -32,7 +33,8 @@ export function RouteCard({ origin, destination, lines }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
   card: { flexDirection: 'row', backgroundColor: palette.cardBg, borderRadius: 14, padding: 14, gap: 12 },
   marks: { alignItems: 'center', paddingVertical: 4 },
   pickup: { width: 10, height: 10, borderRadius: 5, backgroundColor: palette.green },

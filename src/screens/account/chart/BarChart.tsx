@@ -8,7 +8,7 @@ import {
   INITIAL_SPACING,
   valueTicks,
 } from '@/screens/account/chart/chartScale';
-import { palette } from '@/screens/palette';
+import { usePalette, useThemedStyles, type Palette } from '@/screens/useTheme';
 
 export interface ChartBarData {
   /** Reais. */
@@ -27,7 +27,7 @@ const LABEL_HEIGHT = 28;
 // narrow bars leave no room for "21 de dez." side by side: their labels are turned
 const TURNED_LABEL_HEIGHT = 46;
 
-export function barColor(selected: boolean, value: number): string {
+export function barColor(selected: boolean, value: number, palette: Palette): string {
   if (selected) return palette.primaryDark;
   return value > 0 ? palette.primary : palette.border;
 }
@@ -42,6 +42,8 @@ export function BarChart({
   selected: number | null;
   onSelect(index: number): void;
 }) {
+  const styles = useThemedStyles(makeStyles);
+  const palette = usePalette();
   const [grow] = useState(() => new Animated.Value(0));
   const scroll = useRef<ScrollViewInstance>(null);
   // the width the bars have beside the value axis, once laid out
@@ -110,7 +112,7 @@ export function BarChart({
                         styles.bar,
                         {
                           width,
-                          backgroundColor: barColor(isSelected, bar.value),
+                          backgroundColor: barColor(isSelected, bar.value, palette),
                           height: grow.interpolate({ inputRange: [0, 1], outputRange: [0, barHeight(bar.value)] }),
                         },
                       ]}
@@ -136,7 +138,8 @@ export function BarChart({
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
   row: { flexDirection: 'row' },
   axis: { width: AXIS_WIDTH },
   axisText: { position: 'absolute', right: 6, fontSize: 10, color: palette.lightGray },

@@ -6,7 +6,7 @@ import type { EarningsDay } from '@/screens/account/earningsApi';
 import { EarningsCard, EMPTY_PERIOD_TEXT } from '@/screens/account/earningsCards';
 import { axisDayLabel, dayLabel } from '@/screens/account/formatDate';
 import { formatCents } from '@/screens/formatCents';
-import { palette } from '@/screens/palette';
+import { usePalette, useThemedStyles, type Palette } from '@/screens/useTheme';
 
 /** "Ganhos por dia": the period's days as bars, oldest on the left. */
 export function EarningsChartCard({
@@ -20,6 +20,8 @@ export function EarningsChartCard({
   selected: number | null;
   onSelect(index: number): void;
 }) {
+  const styles = useThemedStyles(makeStyles);
+  const palette = usePalette();
   // the service sends the newest day first; the chart reads left to right
   const days = useMemo(() => [...history].reverse(), [history]);
   const bars = useMemo<ChartBarData[]>(
@@ -57,7 +59,8 @@ export function EarningsChartCard({
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8, marginBottom: 12 },
   title: { fontSize: 15, fontWeight: '700', color: palette.dark },
   picked: { flexShrink: 1, fontSize: 13, fontWeight: '600', color: palette.primaryDark },
