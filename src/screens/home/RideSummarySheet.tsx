@@ -10,6 +10,7 @@ const TITLE = 'Corrida finalizada';
 /** What the ride that just completed earned; today's figures refresh behind it. */
 export function RideSummarySheet() {
   const insets = useSafeAreaInsets();
+  const styles = useThemedStyles(makeStyles);
   const ride = useRideStore((s) => s.finishedRide);
   if (!ride) return null;
   const close = () => useRideStore.getState().clearFinishedRide();
