@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,6 +12,7 @@ import { daysBefore, periodListTitle, type PeriodKey } from '@/screens/account/e
 import { EarningsDateChips, EarningsPeriodSelector, type DateTarget } from '@/screens/account/earningsPeriodSelector';
 import { localDayText } from '@/screens/account/formatDate';
 import { useEarningsStats } from '@/screens/account/useEarningsStats';
+import { ThemedStatusBar } from '@/screens/ThemedStatusBar';
 import { usePalette, useThemedStyles, type Palette } from '@/screens/useTheme';
 import { useMounted } from '@/screens/useMounted';
 
@@ -52,7 +52,7 @@ export function EarningsScreen() {
   const history = stats?.history ?? NO_DAYS;
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <StatusBar style="dark" />
+      <ThemedStatusBar />
       <AccountBackHeader title="Financeiro" />
       {opening ? (
         <View style={styles.center}>

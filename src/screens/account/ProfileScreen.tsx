@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,6 +16,7 @@ import { ProfilePixSection } from '@/screens/account/ProfilePixSection';
 import { InfoRow, Section } from '@/screens/account/ProfileSection';
 import { subscriptionStateLabel } from '@/screens/account/subscriptionView';
 import { useAppNavigation } from '@/screens/navigation';
+import { ThemedStatusBar } from '@/screens/ThemedStatusBar';
 import { useThemedStyles, type Palette } from '@/screens/useTheme';
 import { signOut } from '@/services/signOut';
 import { isObject } from '@/stores/records';
@@ -68,7 +68,7 @@ export function ProfileScreen() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <StatusBar style="dark" />
+      <ThemedStatusBar />
       <AccountBackHeader title="Perfil" bar />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
         <View style={styles.identity}>

@@ -1,10 +1,10 @@
-import { StatusBar } from 'expo-status-bar';
 import { ActivityIndicator, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AccountBackHeader } from '@/screens/account/AccountBackHeader';
 import { useQrLocation, type QrLocationState } from '@/screens/account/qrLocation';
 import { useQrPicture } from '@/screens/account/qrPicture';
+import { ThemedStatusBar } from '@/screens/ThemedStatusBar';
 import { usePalette, useThemedStyles, type Palette } from '@/screens/useTheme';
 
 const QR_SIZE = 240;
@@ -23,7 +23,7 @@ export function QRCodeScreen() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <StatusBar style="dark" />
+      <ThemedStatusBar />
       <AccountBackHeader title="Corrida Particular" bar />
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}

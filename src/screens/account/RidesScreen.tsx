@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import { AccountBackHeader } from '@/screens/account/AccountBackHeader';
 import { LoadFailed } from '@/screens/account/LoadFailed';
 import { RideCard } from '@/screens/account/RideCard';
 import { fetchRideHistory, type RideHistoryEntry } from '@/screens/account/rideHistory';
+import { ThemedStatusBar } from '@/screens/ThemedStatusBar';
 import { usePalette, useThemedStyles, type Palette } from '@/screens/useTheme';
 import { useMounted } from '@/screens/useMounted';
 
@@ -83,7 +83,7 @@ export function RidesScreen() {
   const count = rides.length;
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <StatusBar style="dark" />
+      <ThemedStatusBar />
       <AccountBackHeader title="Minhas corridas" />
       <FlatList
         testID="rides-list"

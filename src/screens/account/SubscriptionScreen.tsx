@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,6 +12,7 @@ import { SubscriptionBanner } from '@/screens/account/SubscriptionBanner';
 import { SubscriptionPlanCard } from '@/screens/account/SubscriptionPlanCard';
 import { recheckSubscription } from '@/screens/account/subscriptionRecheck';
 import { isCurrentPlan, isSubscriptionActive, subscriptionBanner } from '@/screens/account/subscriptionView';
+import { ThemedStatusBar } from '@/screens/ThemedStatusBar';
 import { usePalette, useThemedStyles, type Palette } from '@/screens/useTheme';
 import { useMounted } from '@/screens/useMounted';
 import { useDriverStore } from '@/stores/useDriverStore';
@@ -81,7 +81,7 @@ export function SubscriptionScreen() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <StatusBar style="dark" />
+      <ThemedStatusBar />
       <AccountBackHeader title="Assinatura" bar />
       <ScrollView
         testID="subscription-page"

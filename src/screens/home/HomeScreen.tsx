@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -20,6 +19,7 @@ import { usePreloadRideScreens } from '@/screens/home/usePreloadRideScreens';
 import { useTodayFigures } from '@/screens/home/useTodayFigures';
 import { formatCents } from '@/screens/formatCents';
 import { navigateTo, useAppNavigation, type AppRoute } from '@/screens/navigation';
+import { ThemedStatusBar } from '@/screens/ThemedStatusBar';
 import { useThemedStyles, type Palette } from '@/screens/useTheme';
 import { isObject } from '@/stores/records';
 import { useDriverStore } from '@/stores/useDriverStore';
@@ -51,7 +51,7 @@ export function HomeScreen() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <StatusBar style="dark" />
+      <ThemedStatusBar />
       <HomeHeader
         avatarLetter={avatarLetterOf(firstName)}
         isOnline={isOnline}

@@ -1,9 +1,9 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigateTo, useAppNavigation } from '@/screens/navigation';
+import { ThemedStatusBar } from '@/screens/ThemedStatusBar';
 import { usePalette, useThemedStyles, type Palette } from '@/screens/useTheme';
 import { PinEntryModal } from '@/screens/ride/PinEntryModal';
 import { PassengerCard } from '@/screens/ride/PassengerCard';
@@ -56,7 +56,7 @@ function ActiveRideView() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <StatusBar style="dark" />
+      <ThemedStatusBar />
       <View
         style={styles.screen}
         aria-hidden={behind || undefined}

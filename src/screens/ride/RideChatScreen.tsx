@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -20,6 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { sendRideMessage } from '@/api/rides';
 import { dialogs } from '@/platform/dialogs';
 import { useAppNavigation } from '@/screens/navigation';
+import { ThemedStatusBar } from '@/screens/ThemedStatusBar';
 import { usePalette, useThemedStyles, type Palette } from '@/screens/useTheme';
 import { ChatBubble } from '@/screens/ride/ChatBubble';
 import { useMounted } from '@/screens/useMounted';
@@ -137,7 +137,7 @@ export function RideChatScreen() {
       style={[styles.screen, { paddingTop: insets.top }]}
       behavior={Platform.OS === 'web' ? undefined : 'padding'}
     >
-      <StatusBar style="dark" />
+      <ThemedStatusBar />
       <View style={styles.header}>
         <Pressable accessibilityRole="button" accessibilityLabel="Voltar" onPress={() => navigation.goBack()} style={styles.back}>
           <Text style={styles.backText}>‹</Text>
