@@ -10,6 +10,7 @@ import { AccountBackHeader } from '@/screens/account/AccountBackHeader';
 import { ProfileDocumentsSection } from '@/screens/account/ProfileDocumentsSection';
 import { initialsOf } from '@/screens/account/profileEdit';
 import { ProfileNavSection } from '@/screens/account/ProfileNavSection';
+import { ProfileNightSection } from '@/screens/account/ProfileNightSection';
 import { ProfilePersonalSection } from '@/screens/account/ProfilePersonalSection';
 import { useProfilePhoto } from '@/screens/account/profilePhoto';
 import { ProfilePixSection } from '@/screens/account/ProfilePixSection';
@@ -118,6 +119,7 @@ export function ProfileScreen() {
         </Pressable>
 
         <ProfileNavSection />
+        <ProfileNightSection />
 
         <Pressable accessibilityRole="button" accessibilityLabel="Sair da conta" onPress={confirmSignOut} style={styles.signOut}>
           <Text style={styles.signOutText}>Sair da conta</Text>
