@@ -9,6 +9,8 @@ export interface Preferences {
   navApp: NavApp | null;
   /** Absent until chosen: automatic. */
   nightMode?: NightMode;
+  /** Says each new request aloud; absent until chosen: off. */
+  announceRides?: boolean;
   [member: string]: unknown;
 }
 

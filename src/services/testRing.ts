@@ -41,6 +41,11 @@ async function ringOnce(): Promise<boolean> {
   return true;
 }
 
+/** The test ring playing now, settling when it ends; null when none plays. */
+export function testRingUnderWay(): Promise<unknown> | null {
+  return playing;
+}
+
 /**
  * One cycle of the ride alert (its sound from the start, one pulse) with a test full-screen
  * notification, stopped after 3 s. Resolves false when it did not ring because a ride request

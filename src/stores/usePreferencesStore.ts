@@ -11,6 +11,9 @@ interface PreferencesState {
   /** Night palette: automatic (the phone's setting), on or off. */
   nightMode: NightMode;
   setNightMode(nightMode: NightMode): Promise<void>;
+  /** New requests said aloud. */
+  announceRides: boolean;
+  setAnnounceRides(flag: boolean): Promise<void>;
   loadPreferences(): Promise<void>;
 }
 
@@ -33,10 +36,23 @@ export const usePreferencesStore = create<PreferencesState>((set) => ({
       // the choice holds until the next start of the app
     }
   },
+  announceRides: false,
+  async setAnnounceRides(announceRides) {
+    set({ announceRides });
+    try {
+      await preferencesStorage.save({ announceRides });
+    } catch {
+      // the choice holds until the next start of the app
+    }
+  },
   async loadPreferences() {
-    const { navApp, nightMode } = await preferencesStorage.load();
+    const { navApp, nightMode, announceRides } = await preferencesStorage.load();
     // a value written by some other version that we cannot use counts as no preference
-    set({ navApp: isNavApp(navApp) ? navApp : null, nightMode: isNightMode(nightMode) ? nightMode : 'auto' });
+    set({
+      navApp: isNavApp(navApp) ? navApp : null,
+      nightMode: isNightMode(nightMode) ? nightMode : 'auto',
+      announceRides: announceRides === true,
+    });
   },
 }));
 

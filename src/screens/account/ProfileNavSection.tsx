@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { Section, useSectionStyles } from '@/screens/account/ProfileSection';
-import { useThemedStyles, type Palette } from '@/screens/useTheme';
+import { usePalette, useThemedStyles, type Palette } from '@/screens/useTheme';
 import type { NavApp } from '@/services/preferencesStorage';
 import { useMounted } from '@/screens/useMounted';
 import { playTestRing } from '@/services/testRing';
@@ -20,6 +20,8 @@ export function ProfileNavSection() {
   const styles = useThemedStyles(makeStyles);
   const navApp = usePreferencesStore((st) => st.navApp);
   const setNavApp = usePreferencesStore((st) => st.setNavApp);
+  const announceRides = usePreferencesStore((st) => st.announceRides);
+  const palette = usePalette();
   const [testing, setTesting] = useState(false);
   const mounted = useMounted();
 
@@ -67,6 +69,15 @@ export function ProfileNavSection() {
       >
         <Text style={styles.testText}>{testing ? '🔔 Tocando…' : '🔔 Testar alerta'}</Text>
       </Pressable>
+      <View style={styles.voiceRow}>
+        <Text style={styles.voiceText}>Anunciar corridas por voz</Text>
+        <Switch
+          accessibilityLabel="Anunciar corridas por voz"
+          value={announceRides}
+          onValueChange={(flag) => void usePreferencesStore.getState().setAnnounceRides(flag)}
+          trackColor={{ true: palette.primary, false: palette.lightGray }}
+        />
+      </View>
     </Section>
   );
 }
@@ -101,4 +112,6 @@ const makeStyles = (palette: Palette) =>
   },
   testActive: { backgroundColor: palette.primarySurface, borderColor: palette.primary },
   testText: { fontSize: 14, fontWeight: '600', color: palette.dark },
+  voiceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48, marginTop: 8 },
+  voiceText: { flex: 1, fontSize: 14, fontWeight: '600', color: palette.dark },
 });

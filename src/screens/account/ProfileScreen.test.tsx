@@ -306,3 +306,22 @@ describe('"Testar alerta"', () => {
     expect(useRideStore.getState().incomingRide).toBeNull();
   });
 });
+
+describe('"Anunciar corridas por voz"', () => {
+  it('is off at first; the choice is kept in the preferences beside the others and comes back on the next start', async () => {
+    secureStoreFake.items.set('kavuro_preferences', '{"navApp":"waze"}');
+    await usePreferencesStore.getState().loadPreferences();
+    await openProfile();
+    const toggle = () => screen.getByLabelText('Anunciar corridas por voz');
+    expect(toggle().props.value).toBe(false);
+
+    fireEvent(toggle(), 'valueChange', true);
+    await settle();
+    expect(toggle().props.value).toBe(true);
+    expect(JSON.parse(secureStoreFake.items.get('kavuro_preferences') ?? '{}')).toEqual({ navApp: 'waze', announceRides: true });
+
+    usePreferencesStore.setState({ announceRides: false });
+    await usePreferencesStore.getState().loadPreferences();
+    expect(usePreferencesStore.getState()).toMatchObject({ announceRides: true, navApp: 'waze' });
+  });
+});

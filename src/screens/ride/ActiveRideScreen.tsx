@@ -12,6 +12,7 @@ import { canCancel, rideStep } from '@/screens/ride/rideStatusMachine';
 import { formatDistanceKm, formatMinutes, passengerFirstName, textOf } from '@/screens/ride/rideText';
 import { RouteCard } from '@/screens/ride/RouteCard';
 import { useRideActions } from '@/screens/ride/useRideActions';
+import { useScreenAwake } from '@/screens/useScreenAwake';
 import { startDriverLocationTracking } from '@/services/locationTask';
 import { openNavigation } from '@/services/openNavigation';
 import { usePreferencesStore } from '@/stores/usePreferencesStore';
@@ -23,6 +24,7 @@ import { useRideStore } from '@/stores/useRideStore';
  */
 export function ActiveRideScreen() {
   const rideKey = useRideStore((s) => (s.activeRide ? String(s.activeRide.id) : null));
+  useScreenAwake('active-ride');
   if (rideKey === null) return null;
   return <ActiveRideView key={rideKey} />;
 }

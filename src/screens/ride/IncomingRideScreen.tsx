@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -14,6 +13,9 @@ import { PassengerCard } from '@/screens/ride/PassengerCard';
 import { dropRequest } from '@/ride/requestAlert';
 import { categoryLine, formatDistanceKm, formatMinutes, passengerFirstName, textOf } from '@/screens/ride/rideText';
 import { RouteCard } from '@/screens/ride/RouteCard';
+import { useRequestVoice } from '@/screens/ride/requestVoice';
+import { useScreenAwake } from '@/screens/useScreenAwake';
+import { ThemedStatusBar } from '@/screens/ThemedStatusBar';
 import { useRideStore } from '@/stores/useRideStore';
 
 export function IncomingRideScreen() {
@@ -25,6 +27,8 @@ export function IncomingRideScreen() {
   const [secondsLeft, setSecondsLeft] = useState(offerSecondsLeft);
   const busy = useAcceptBusy();
   const announcement = useCountdownAnnouncement(rideKey, secondsLeft);
+  useScreenAwake('incoming-ride');
+  useRequestVoice(request?.ride ?? null, busy);
 
   const decline = useCallback(() => {
     if (!useRideStore.getState().incomingRide) return;
@@ -78,7 +82,7 @@ export function IncomingRideScreen() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 16 }]}>
-      <StatusBar style="dark" />
+      <ThemedStatusBar />
       <CountdownLiveRegion text={announcement} />
       <ScrollView contentContainerStyle={styles.content}>
         <CountdownRing secondsLeft={secondsLeft} total={OFFER_SECONDS} />
