@@ -22,6 +22,7 @@ export const dayPalette = {
   amber: '#FF9500',
   amberSurface: '#FFF5E6',
   noticeSurface: '#FFFBEA',
+  countdownDisc: '#EB8D00',
 } as const;
 
 export type PaletteColor = keyof typeof dayPalette;
@@ -55,6 +56,8 @@ export const nightPalette: Palette = {
   amber: '#FFB347',
   amberSurface: '#3A2A12',
   noticeSurface: '#33280F',
+  // the seconds are drawn over the disc in the main text colour
+  countdownDisc: '#6B4300',
 };
 
 export type ColorMode = 'day' | 'night';

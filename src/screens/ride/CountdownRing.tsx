@@ -34,7 +34,7 @@ const makeStyles = (palette: Palette) =>
     width: SIZE - 16,
     height: SIZE - 16,
     borderRadius: (SIZE - 16) / 2,
-    backgroundColor: palette.primary,
+    backgroundColor: palette.countdownDisc,
   },
   seconds: { fontSize: 40, fontWeight: '800', color: palette.dark },
   unit: { fontSize: 13, fontWeight: '600', color: palette.dark, marginTop: -4 },
