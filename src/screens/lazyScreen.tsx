@@ -3,7 +3,7 @@ import { useContext, useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ErrorBoundary } from '@/screens/ErrorBoundary';
-import { palette } from '@/screens/palette';
+import { usePalette, useThemedStyles, type Palette } from '@/screens/useTheme';
 
 type ScreenModule<P> = { default: ComponentType<P> };
 
@@ -86,6 +86,8 @@ export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>
 }
 
 function Loading() {
+  const styles = useThemedStyles(makeStyles);
+  const palette = usePalette();
   return (
     <View style={styles.container}>
       <ActivityIndicator accessibilityLabel="Carregando" color={palette.primary} size="large" />
@@ -94,6 +96,7 @@ function Loading() {
 }
 
 function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  const styles = useThemedStyles(makeStyles);
   // Read softly: the helper also serves outside a navigator, where there is nowhere to go back to.
   const navigation = useContext(NavigationContext);
   return (
@@ -121,7 +124,8 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
   container: {
     flex: 1,
     alignItems: 'center',
