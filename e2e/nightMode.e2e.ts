@@ -41,3 +41,47 @@ test('night mode turned on in the profile: home online, the request and the ride
 
   expect(findings).toEqual([]);
 });
+
+test('night mode on the PIN sheet, the chat and the account screens', async ({ page, dev }) => {
+  await signIn(page, READY);
+  await page.getByRole('button', { name: 'Perfil' }).click();
+  await page.getByRole('radio', { name: 'Ligado', exact: true }).click();
+  const findings = await contrastFindings(page, 'profile');
+  await page.getByRole('button', { name: /^Assinatura/ }).filter({ visible: true }).click();
+  await expect(page.getByText('Assinatura ativa', { exact: true }).filter({ visible: true }).first()).toBeVisible();
+  findings.push(...(await contrastFindings(page, 'subscription')));
+  await page.getByRole('button', { name: 'Voltar' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Voltar' }).filter({ visible: true }).click();
+
+  for (const [button, title] of [
+    ['Corridas', 'Minhas corridas'],
+    ['Financeiro', 'Financeiro'],
+    ['Particular', 'Corrida Particular'],
+  ] as const) {
+    await page.getByRole('button', { name: button, exact: true }).click();
+    await expect(page.getByText(title, { exact: true }).filter({ visible: true }).first()).toBeVisible();
+    findings.push(...(await contrastFindings(page, title)));
+    await page.getByRole('button', { name: 'Voltar' }).filter({ visible: true }).click();
+  }
+
+  await page.getByRole('switch', { name: 'Offline' }).click();
+  await expect(page.getByText('Você está online')).toBeVisible();
+  const { ride } = await dev.post<{ ride: { id: string } }>('/dev/rides/request', { email: READY, pin: PIN });
+  await page.getByRole('button', { name: 'Aceitar' }).click();
+  await page.getByRole('button', { name: 'Agora não' }).click();
+  await dev.post(`/dev/rides/${ride.id}/passenger-message`, { message: 'Estou de camisa azul' });
+  await page.getByRole('button', { name: /Chat com o passageiro/ }).click();
+  await expect(page.getByText('Estou de camisa azul')).toBeVisible();
+  findings.push(...(await contrastFindings(page, 'chat')));
+  await page.getByRole('button', { name: 'Voltar' }).filter({ visible: true }).click();
+
+  await page.getByRole('button', { name: 'Cheguei ao local' }).click();
+  await page.getByRole('button', { name: 'Iniciar corrida' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Digite o PIN informado pelo passageiro' });
+  await sheet.getByLabel('PIN', { exact: true }).fill('0001');
+  await sheet.getByRole('button', { name: 'Confirmar' }).click();
+  await expect(sheet.getByText('PIN inválido. Solicite novamente o código ao passageiro.')).toBeVisible();
+  findings.push(...(await contrastFindings(page, 'PIN sheet')));
+
+  expect(findings).toEqual([]);
+});
