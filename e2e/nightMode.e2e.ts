@@ -85,3 +85,19 @@ test('night mode on the PIN sheet, the chat and the account screens', async ({ p
 
   expect(findings).toEqual([]);
 });
+
+test.describe('with notifications never asked', () => {
+  test.use({ permissions: ['geolocation'], geolocation: { latitude: -23.5614, longitude: -46.6559 } });
+
+  test('night mode on the check before going online', async ({ page, dev }) => {
+    void dev;
+    await signIn(page, READY);
+    await page.getByRole('button', { name: 'Perfil' }).click();
+    await page.getByRole('radio', { name: 'Ligado', exact: true }).click();
+    await page.getByRole('button', { name: 'Voltar' }).filter({ visible: true }).click();
+    await page.getByRole('switch', { name: 'Offline' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Antes de ficar online' });
+    await expect(sheet.getByText('Notificações', { exact: true })).toBeVisible();
+    expect(await contrastFindings(page, 'readiness')).toEqual([]);
+  });
+});
