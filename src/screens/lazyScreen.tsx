@@ -124,8 +124,7 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-const makeStyles = (palette: Palette) =>
-  StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   container: {
     flex: 1,
     alignItems: 'center',

@@ -32,8 +32,7 @@ export function AccountBackHeader({ title, bar = false }: { title: string; bar?:
   );
 }
 
-const makeStyles = (palette: Palette) =>
-  StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 },
   bar: {
     paddingHorizontal: 16,

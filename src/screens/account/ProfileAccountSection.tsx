@@ -37,8 +37,7 @@ export function ProfileAccountSection() {
   );
 }
 
-const makeStyles = (palette: Palette) =>
-  StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   block: { marginTop: 12, alignItems: 'stretch' },
   privacy: { alignItems: 'center', paddingVertical: 14 },
   privacyText: { fontSize: 15, fontWeight: '600', color: palette.gray, textDecorationLine: 'underline' },

@@ -38,8 +38,7 @@ export function ProfileAvatar({ initials, photoUri, uploading, onPress, onPhotoE
 
 const SIZE = 96;
 
-const makeStyles = (palette: Palette) =>
-  StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   avatar: {
     width: SIZE,
     height: SIZE,

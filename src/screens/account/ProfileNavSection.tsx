@@ -82,8 +82,7 @@ export function ProfileNavSection() {
   );
 }
 
-const makeStyles = (palette: Palette) =>
-  StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   options: { flexDirection: 'row', gap: 8, marginTop: 12 },
   option: {
     flex: 1,

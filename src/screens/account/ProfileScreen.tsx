@@ -131,8 +131,7 @@ export function ProfileScreen() {
   );
 }
 
-const makeStyles = (palette: Palette) =>
-  StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.bg },
   content: { padding: 20 },
   identity: { alignItems: 'center', gap: 6 },

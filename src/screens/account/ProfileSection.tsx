@@ -52,8 +52,7 @@ export function EditButtons({ saving, onCancel, onSave }: { saving: boolean; onC
   );
 }
 
-const makeSectionStyles = (palette: Palette) =>
-  StyleSheet.create({
+const makeSectionStyles = (palette: Palette) => StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 10, marginTop: 12 },
   /** One of the buttons sharing a row. */
   rowButton: { flex: 1 },
@@ -84,8 +83,7 @@ const makeSectionStyles = (palette: Palette) =>
   hint: { fontSize: 14, color: palette.gray, lineHeight: 20 },
 });
 
-const makeStyles = (palette: Palette) =>
-  StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   section: { marginTop: 20 },
   title: { fontSize: 13, fontWeight: '700', color: palette.gray, marginBottom: 8, marginLeft: 4 },
   card: { backgroundColor: palette.white, borderRadius: 16, padding: 16, borderWidth: 1, borderColor: palette.border },

@@ -107,8 +107,7 @@ function LocationCard({ state, onRefresh }: { state: QrLocationState; onRefresh(
   );
 }
 
-const makeStyles = (palette: Palette) =>
-  StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.bg },
   content: { padding: 20, gap: 16 },
   instruction: { fontSize: 15, color: palette.gray, lineHeight: 21, textAlign: 'center' },

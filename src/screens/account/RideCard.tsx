@@ -72,8 +72,7 @@ export const RideCard = memo(function RideCard({ ride }: { ride: RideHistoryEntr
   );
 });
 
-const makeStyles = (palette: Palette) =>
-  StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   card: { backgroundColor: palette.white, borderRadius: 16, padding: 16 },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   badge: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12 },

@@ -113,8 +113,7 @@ export function RidesScreen() {
   );
 }
 
-const makeStyles = (palette: Palette) =>
-  StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.bg },
   content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 4 },
   gap: { height: 10 },

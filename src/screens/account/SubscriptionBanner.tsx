@@ -34,8 +34,7 @@ export function SubscriptionBanner({ banner }: { banner: Banner }) {
   );
 }
 
-const makeStyles = (palette: Palette) =>
-  StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   banner: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, borderRadius: 16 },
   active: { backgroundColor: palette.greenLight },
   pastDue: { backgroundColor: palette.amberSurface },

@@ -51,8 +51,7 @@ export function SubscriptionPlanCard({ plan, active, current, busy, onSubscribe 
   );
 }
 
-const makeStyles = (palette: Palette) =>
-  StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   card: {
     marginTop: 12,
     padding: 18,

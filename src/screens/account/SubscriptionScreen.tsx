@@ -119,8 +119,7 @@ export function SubscriptionScreen() {
   );
 }
 
-const makeStyles = (palette: Palette) =>
-  StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.bg },
   content: { padding: 20 },
   checking: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12 },

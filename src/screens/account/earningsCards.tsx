@@ -66,8 +66,7 @@ export function EarningsSummaryCards({ stats }: { stats: RideStats | null }) {
   );
 }
 
-const makeStyles = (palette: Palette) =>
-  StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   card: { backgroundColor: palette.white, borderRadius: 16, padding: 16, marginBottom: 12 },
   cardTitle: { fontSize: 15, fontWeight: '700', color: palette.dark, marginBottom: 8 },
   hero: { fontSize: 32, fontWeight: '800', color: palette.primary },

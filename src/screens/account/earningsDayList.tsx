@@ -34,8 +34,7 @@ export function EarningsDayList({ title, history, loading }: { title: string; hi
   );
 }
 
-const makeStyles = (palette: Palette) =>
-  StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   title: { fontSize: 15, fontWeight: '700', color: palette.dark, marginBottom: 4 },
   loading: { paddingVertical: 24 },
   empty: { paddingVertical: 16, fontSize: 13, color: palette.gray, textAlign: 'center' },

@@ -71,8 +71,7 @@ export function EarningsDateChips({
   );
 }
 
-const makeStyles = (palette: Palette) =>
-  StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   segments: {
     flexDirection: 'row',
     backgroundColor: palette.cardBg,

@@ -44,8 +44,7 @@ export function HomeHeader({ avatarLetter, isOnline, busy, onAvatar, onToggle }:
   );
 }
 
-const makeStyles = (palette: Palette) =>
-  StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',

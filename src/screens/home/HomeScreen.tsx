@@ -100,8 +100,7 @@ export function HomeScreen() {
   );
 }
 
-const makeStyles = (palette: Palette) =>
-  StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.bg },
   rideBanner: {
     marginHorizontal: 20,

@@ -69,8 +69,7 @@ export function HomeSheet({ kind, firstName, vehicle, showPixBanner, bottomInset
   );
 }
 
-const makeStyles = (palette: Palette) =>
-  StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   sheet: {
     backgroundColor: palette.white,
     borderTopLeftRadius: 24,

@@ -33,8 +33,7 @@ export function LastPositionLine() {
   );
 }
 
-const makeStyles = (palette: Palette) =>
-  StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   line: {
     flexDirection: 'row',
     alignItems: 'center',

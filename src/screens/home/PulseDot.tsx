@@ -37,8 +37,7 @@ export function PulseDot() {
   );
 }
 
-const makeStyles = (palette: Palette) =>
-  StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   frame: { width: 18, height: 18, alignItems: 'center', justifyContent: 'center' },
   ring: { position: 'absolute', width: 18, height: 18, borderRadius: 9, backgroundColor: palette.green },
   core: { width: 10, height: 10, borderRadius: 5, backgroundColor: palette.green },

@@ -17,8 +17,7 @@ export function QuickBtn({ emoji, label, onPress }: { emoji: string; label: stri
   );
 }
 
-const makeStyles = (palette: Palette) =>
-  StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   button: { flex: 1, alignItems: 'center', paddingVertical: 12, borderRadius: 14, backgroundColor: palette.cardBg },
   pressed: { opacity: 0.7 },
   emoji: { fontSize: 22 },

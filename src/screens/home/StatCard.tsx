@@ -17,8 +17,7 @@ export function StatCard({ emoji, label, value }: { emoji: string; label: string
   );
 }
 
-const makeStyles = (palette: Palette) =>
-  StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   card: { flex: 1, backgroundColor: palette.white, borderRadius: 16, padding: 14, gap: 6 },
   emojiBox: {
     width: 32,

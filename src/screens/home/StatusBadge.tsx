@@ -14,8 +14,7 @@ export function StatusBadge({ badge }: { badge: HomeBadge }) {
   );
 }
 
-const makeStyles = (palette: Palette) =>
-  StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   badge: {
     position: 'absolute',
     top: 16,

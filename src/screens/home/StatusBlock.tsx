@@ -49,8 +49,7 @@ function StatusContent({ kind, firstName }: { kind: StatusBlockKind; firstName: 
   );
 }
 
-const makeStyles = (palette: Palette) =>
-  StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   block: { paddingVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   texts: { flex: 1 },

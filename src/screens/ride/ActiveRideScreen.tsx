@@ -166,8 +166,7 @@ function FigureCard({ value, label, highlight }: { value: string; label: string;
   );
 }
 
-const makeStyles = (palette: Palette) =>
-  StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.bg },
   header: {
     flexDirection: 'row',

@@ -18,8 +18,7 @@ export function ChatBubble({ message }: { message: ChatMessage }) {
   );
 }
 
-const makeStyles = (palette: Palette) =>
-  StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: 6, marginVertical: 4 },
   rowMine: { justifyContent: 'flex-end' },
   rowTheirs: { justifyContent: 'flex-start' },

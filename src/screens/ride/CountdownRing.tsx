@@ -17,8 +17,7 @@ export function CountdownRing({ secondsLeft, total }: { secondsLeft: number; tot
 
 const SIZE = 120;
 
-const makeStyles = (palette: Palette) =>
-  StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   ring: {
     width: SIZE,
     height: SIZE,

@@ -135,8 +135,7 @@ function Figure({ value, label, highlight }: { value: string; label: string; hig
   );
 }
 
-const makeStyles = (palette: Palette) =>
-  StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white, paddingHorizontal: 20 },
   content: { gap: 16, paddingBottom: 16 },
   fareBlock: { alignItems: 'center', gap: 6 },

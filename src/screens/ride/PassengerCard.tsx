@@ -12,8 +12,7 @@ export function PassengerCard({ firstName }: { firstName: string }) {
   );
 }
 
-const makeStyles = (palette: Palette) =>
-  StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   card: { backgroundColor: palette.cardBg, borderRadius: 14, padding: 14 },
   label: { fontSize: 11, fontWeight: '700', letterSpacing: 1, color: palette.lightGray },
   name: { marginTop: 4, fontSize: 17, fontWeight: '700', color: palette.dark },

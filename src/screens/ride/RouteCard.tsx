@@ -33,8 +33,7 @@ export function RouteCard({ origin, destination, lines }: Props) {
   );
 }
 
-const makeStyles = (palette: Palette) =>
-  StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   card: { flexDirection: 'row', backgroundColor: palette.cardBg, borderRadius: 14, padding: 14, gap: 12 },
   marks: { alignItems: 'center', paddingVertical: 4 },
   pickup: { width: 10, height: 10, borderRadius: 5, backgroundColor: palette.green },

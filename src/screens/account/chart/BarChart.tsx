@@ -138,8 +138,7 @@ export function BarChart({
   );
 }
 
-const makeStyles = (palette: Palette) =>
-  StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   row: { flexDirection: 'row' },
   axis: { width: AXIS_WIDTH },
   axisText: { position: 'absolute', right: 6, fontSize: 10, color: palette.lightGray },

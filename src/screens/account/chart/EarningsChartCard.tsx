@@ -59,8 +59,7 @@ export function EarningsChartCard({
   );
 }
 
-const makeStyles = (palette: Palette) =>
-  StyleSheet.create({
+const makeStyles = (palette: Palette) => StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8, marginBottom: 12 },
   title: { fontSize: 15, fontWeight: '700', color: palette.dark },
   picked: { flexShrink: 1, fontSize: 13, fontWeight: '600', color: palette.primaryDark },
