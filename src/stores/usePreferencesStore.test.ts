@@ -40,3 +40,15 @@ test('the store holds a new choice at once, even when saving fails', async () =>
   await expect(saving).resolves.toBeUndefined();
   expect(usePreferencesStore.getState().navApp).toBe('waze');
 });
+
+test.each([
+  ['absent', '{"navApp":"waze"}', 'auto'],
+  ['a stored choice', '{"nightMode":"on"}', 'on'],
+  ['an unknown value', '{"nightMode":"dark"}', 'auto'],
+])('loading a night mode that is %s (%s) gives %s', async (_, text, nightMode) => {
+  // a choice held before the load, so each case shows what the load itself sets
+  usePreferencesStore.setState({ nightMode: 'off' });
+  secureStoreFake.items.set(KEY, text);
+  await usePreferencesStore.getState().loadPreferences();
+  expect(usePreferencesStore.getState().nightMode).toBe(nightMode);
+});
