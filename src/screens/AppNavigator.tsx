@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { lazyScreen } from '@/screens/lazyScreen';
+import { useColorMode, usePalette } from '@/screens/useTheme';
 import type { AppStackParamList } from '@/ride/rideNavigation';
 import {
   LazyActiveRideScreen,
@@ -23,8 +24,11 @@ const accountRoutes = Object.keys(accountScreens) as (keyof typeof accountScreen
 
 /** The driver app's screens. Which of them show follows the ride store (`@/ride/rideNavigation`). */
 export function AppNavigator() {
+  const palette = usePalette();
+  // at night the stack's own light backdrop would flash between screens; by day it stays as it was
+  const contentStyle = useColorMode() === 'night' ? { backgroundColor: palette.bg } : undefined;
   return (
-    <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false, contentStyle }}>
       <Stack.Screen name="Home" component={HomeScreen} />
       {/* No swipe-down on iOS: closing the offer that way would leave the alert ringing. */}
       <Stack.Screen
