@@ -18,6 +18,7 @@ interface BuildSettings {
   googleServicesFile?: string;
   // An address, or in development a path the app resolves against the service's origin.
   privacyPolicyUrl?: string;
+  supportWhatsApp?: string;
 }
 
 const HTTPS_ORIGIN = /^https:\/\/[^/\s]+\/?$/;
@@ -35,6 +36,8 @@ function readBuildSettings(env: NodeJS.ProcessEnv, projectRoot: string): BuildSe
   const postalCodeOrigin = env.KAVURO_POSTAL_CODE_ORIGIN ?? 'https://viacep.com.br';
   const pushProjectId = env.KAVURO_PUSH_PROJECT_ID?.trim() || undefined;
   const googleServicesFile = env.KAVURO_GOOGLE_SERVICES_FILE?.trim() || undefined;
+  // the support's WhatsApp number, digits only (country code first); no number, no support button
+  const supportWhatsApp = env.KAVURO_SUPPORT_WHATSAPP?.replace(/[^0-9]/g, '') || undefined;
   const privacyPolicyUrl =
     env.KAVURO_PRIVACY_POLICY_URL?.trim() || (appEnv === 'development' ? '/privacidade' : undefined);
 
@@ -62,14 +65,14 @@ function readBuildSettings(env: NodeJS.ProcessEnv, projectRoot: string): BuildSe
     }
   }
   if (faults.length > 0) throw new Error(faults.join('\n'));
-  return { appEnv, serviceBaseUrl, postalCodeOrigin, pushProjectId, googleServicesFile, privacyPolicyUrl };
+  return { appEnv, serviceBaseUrl, postalCodeOrigin, pushProjectId, googleServicesFile, privacyPolicyUrl, supportWhatsApp };
 }
 
 const backgroundLocationText =
   'Sua localização é enviada em segundo plano enquanto você está online, para receber corridas.';
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
-  const { appEnv, serviceBaseUrl, postalCodeOrigin, pushProjectId, googleServicesFile, privacyPolicyUrl } =
+  const { appEnv, serviceBaseUrl, postalCodeOrigin, pushProjectId, googleServicesFile, privacyPolicyUrl, supportWhatsApp } =
     readBuildSettings(process.env, projectRoot ?? process.cwd());
   return {
     ...config,
@@ -186,6 +189,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       postalCodeOrigin,
       pushProjectId,
       privacyPolicyUrl,
+      supportWhatsApp,
       ...(pushProjectId ? { eas: { projectId: pushProjectId } } : {}),
     },
   };

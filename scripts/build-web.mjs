@@ -16,6 +16,8 @@ export function buildWeb() {
         APP_ENV: 'development',
         KAVURO_SERVICE_BASE_URL: 'origin',
         KAVURO_POSTAL_CODE_ORIGIN: 'origin',
+        // the demo's support number: a placeholder, so the support button shows and its link can be read
+        KAVURO_SUPPORT_WHATSAPP: process.env.KAVURO_SUPPORT_WHATSAPP ?? '5511900000000',
       },
     },
   );

@@ -9,13 +9,15 @@ export class ServiceError extends Error {
     readonly statusCode: number,
     readonly code: string,
     message: string,
+    /** Members the error body carries beside code and message. */
+    readonly details: Record<string, unknown> = {},
   ) {
     super(message);
   }
 }
 
-export function errorBody(code: string, message: string) {
-  return { error: { code, message } };
+export function errorBody(code: string, message: string, details: Record<string, unknown> = {}) {
+  return { error: { ...details, code, message } };
 }
 
 // Field names as the driver knows them, for the message of a refused body.
@@ -122,7 +124,7 @@ function drainBody(raw: IncomingMessage, limit: number): Promise<void> {
 export function installErrorHandlers(app: FastifyInstance, log: (line: string) => void) {
   app.setErrorHandler(async (error: FastifyError | ServiceError, request, reply) => {
     if (error instanceof ServiceError) {
-      return reply.status(error.statusCode).send(errorBody(error.code, error.message));
+      return reply.status(error.statusCode).send(errorBody(error.code, error.message, error.details));
     }
     const known = error.code ? FRAMEWORK_ERRORS[error.code] : undefined;
     if (known) {

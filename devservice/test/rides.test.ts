@@ -67,7 +67,10 @@ describe('ride status', () => {
     await setStatus(rideId, { status: 'DRIVER_ARRIVING' });
     for (let left = 5; left > 0; left -= 1) {
       expect((await h.call('GET', `/dev/rides/${rideId}`)).body.ride.pinAttemptsLeft).toBe(left);
-      expect((await setStatus(rideId, { status: 'IN_PROGRESS', pin: '9999' })).status).toBe(422);
+      const wrong = await setStatus(rideId, { status: 'IN_PROGRESS', pin: '9999' });
+      expect(wrong.status).toBe(422);
+      // the refusal says how many wrong PINs are still taken
+      expect(wrong.body.error).toMatchObject({ code: 'invalid_pin', attemptsLeft: left - 1 });
     }
     const locked = await setStatus(rideId, { status: 'IN_PROGRESS', pin: '0427' });
     expect(locked.status).toBe(429);

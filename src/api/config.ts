@@ -6,6 +6,7 @@ interface Extra {
   postalCodeOrigin?: string;
   pushProjectId?: string;
   privacyPolicyUrl?: string;
+  supportWhatsApp?: string;
 }
 
 const LOOPBACK = /^http:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\]|10\.0\.2\.2)(:\d+)?$/;
@@ -33,7 +34,14 @@ export const appConfig = {
   postalCodeOrigin: resolveOrigin(extra.postalCodeOrigin ?? 'https://viacep.com.br', extra.appEnv),
   pushProjectId: extra.pushProjectId as string | undefined,
   privacyPolicyUrl: extra.privacyPolicyUrl as unknown,
+  supportWhatsApp: extra.supportWhatsApp as unknown,
 };
+
+/** The support's WhatsApp number (digits), or null when the build sets none. */
+export function getSupportWhatsApp(): string | null {
+  const digits = typeof appConfig.supportWhatsApp === 'string' ? appConfig.supportWhatsApp.replace(/[^0-9]/g, '') : '';
+  return digits === '' ? null : digits;
+}
 
 export function getServiceBaseUrl(): string {
   return appConfig.serviceBaseUrl;

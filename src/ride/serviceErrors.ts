@@ -37,6 +37,11 @@ export function errorCodeEitherShape(error: unknown): string | undefined {
   return text(member(replyBody(error), 'error')) ?? getBackendErrorCode(error);
 }
 
+/** A member of the body's `error` object beside code and message (`attemptsLeft`). */
+export function serviceErrorMember(error: unknown, name: string): unknown {
+  return member(member(replyBody(error), 'error'), name);
+}
+
 /** `error.message` of the body, else a top-level `message`. */
 export function serviceMessage(error: unknown): string | undefined {
   const body = replyBody(error);

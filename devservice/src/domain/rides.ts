@@ -201,7 +201,9 @@ export function advanceRide(ctx: Ctx, rideId: string, driver: DriverRecord, targ
     }
     if (pin !== ride.pin) {
       ride.pinAttempts += 1;
-      throw new ServiceError(422, 'invalid_pin', 'PIN inválido. Solicite novamente o código ao passageiro.');
+      throw new ServiceError(422, 'invalid_pin', 'PIN inválido. Solicite novamente o código ao passageiro.', {
+        attemptsLeft: MAX_PIN_ATTEMPTS - ride.pinAttempts,
+      });
     }
     if (repeat) return ride;
   } else if (ride.status === target) {

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { appConfig } from '@/api/config';
 import { httpClient } from '@/api/httpClient';
 import { appStateFake } from '@/platform/appState.fake';
 import { dialogsFake } from '@/platform/dialogs.fake';
+import { linkingFake } from '@/platform/linking.fake';
 import { locationFake } from '@/platform/location.fake';
 import { pickersFake } from '@/platform/pickers.fake';
 import { secureStoreFake } from '@/platform/secureStore.fake';
@@ -174,4 +176,29 @@ test('back in the foreground the driver is read again: an approval reaches the s
   act(() => appStateFake.set('background'));
   await act(async () => appStateFake.set('active'));
   await waitFor(() => expect(useDriverStore.getState().driver?.status).toBe('approved'));
+});
+
+describe('"Falar com o suporte"', () => {
+  afterEach(() => {
+    appConfig.supportWhatsApp = undefined;
+  });
+
+  test.each([
+    ['suspended', 'suspenso', true],
+    ['rejected', 'reprovado', true],
+    ['pending_review', null, false],
+  ] as const)('a %s driver: support shown %s', async (status, words, shown) => {
+    appConfig.supportWhatsApp = '+55 (11) 90000-0000';
+    show({ status, email: 'ana@example.com' }, record());
+    await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
+    const link = screen.queryByRole('link', { name: 'Falar com o suporte' });
+    expect(link !== null).toBe(shown);
+    if (!link || !words) return;
+    fireEvent.press(link);
+    await act(async () => undefined);
+    const address = new URL(linkingFake.opened[0]);
+    expect(address.pathname).toBe('/5511900000000');
+    expect(address.searchParams.get('text')).toEqual(expect.stringContaining('ana@example.com'));
+    expect(address.searchParams.get('text')).toEqual(expect.stringContaining(words));
+  });
 });

@@ -7,6 +7,7 @@ import { DocumentUploadField } from '@/onboarding/documents/DocumentUploadField'
 import { DOCUMENT_STATUS_COLORS, DOCUMENT_TYPES, documentStatusDisplay } from '@/onboarding/documentTypes';
 import { useOpeningRefresh } from '@/onboarding/useOpeningRefresh';
 import { askSignOut } from '@/onboarding/signOutQuestion';
+import { SupportButton } from '@/screens/SupportButton';
 import { useDriverStore } from '@/stores/useDriverStore';
 import { useOnboardingStore } from '@/stores/useOnboardingStore';
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
@@ -99,6 +100,11 @@ export function RegistrationStatusScreen() {
           </View>
         ) : null}
 
+        {status === 'suspended' || status === 'rejected' ? (
+          <View style={styles.support}>
+            <SupportButton topic={status === 'suspended' ? 'suspended' : 'rejected'} color={Colors.primary} />
+          </View>
+        ) : null}
         <Button label="Sair da conta" variant="outline" onPress={askSignOut} style={styles.logout} />
       </View>
     </ScrollView>
@@ -122,6 +128,7 @@ const styles = StyleSheet.create({
   text: { fontSize: FontSize.base, color: Colors.textSecondary, textAlign: 'center', lineHeight: 21 },
   fix: { alignSelf: 'stretch', marginTop: Spacing[2] },
   spinner: { marginTop: Spacing[8] },
+  support: { marginTop: Spacing[6] },
   documents: { marginTop: Spacing[8], gap: Spacing[3] },
   heading: { fontSize: FontSize.xl, fontWeight: FontWeight.bold, color: Colors.textPrimary },
   card: {

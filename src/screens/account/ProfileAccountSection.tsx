@@ -1,16 +1,18 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAccountDeletion } from '@/screens/account/profileDeletion';
+import { SupportButton } from '@/screens/SupportButton';
 import { usePalette, useThemedStyles, type Palette } from '@/screens/useTheme';
 import { openPrivacyPolicy } from '@/services/privacyPolicy';
 
-/** The foot of the profile: the privacy policy and the deletion of the account. */
+/** The foot of the profile: the support, the privacy policy and the deletion of the account. */
 export function ProfileAccountSection() {
   const styles = useThemedStyles(makeStyles);
   const palette = usePalette();
   const { deleting, requestDeletion } = useAccountDeletion();
   return (
     <View style={styles.block}>
+      <SupportButton topic="profile" color={palette.primary} />
       <Pressable
         accessibilityRole="link"
         accessibilityLabel="Política de privacidade"

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { appConfig } from '@/api/config';
 import { SESSION_KEY } from '@/api/secureStorage';
 import { dialogsFake } from '@/platform/dialogs.fake';
+import { linkingFake } from '@/platform/linking.fake';
 import { locationFake } from '@/platform/location.fake';
 import { pickersFake } from '@/platform/pickers.fake';
 import { secureStoreFake } from '@/platform/secureStore.fake';
@@ -323,5 +325,27 @@ describe('"Anunciar corridas por voz"', () => {
     usePreferencesStore.setState({ announceRides: false });
     await usePreferencesStore.getState().loadPreferences();
     expect(usePreferencesStore.getState()).toMatchObject({ announceRides: true, navApp: 'waze' });
+  });
+});
+
+describe('"Falar com o suporte"', () => {
+  afterEach(() => {
+    appConfig.supportWhatsApp = undefined;
+  });
+
+  it('opens WhatsApp to the build\'s number with a first message naming the driver', async () => {
+    appConfig.supportWhatsApp = '5511900000000';
+    await openProfile();
+    fireEvent.press(screen.getByRole('link', { name: 'Falar com o suporte' }));
+    await settle();
+    expect(linkingFake.opened).toEqual([
+      `https://wa.me/5511900000000?text=${encodeURIComponent('Olá! Sou motorista Kavuro (ana@example.com) e preciso de ajuda com minha conta.')}`,
+    ]);
+  });
+
+  it('is not offered by a build without a support number', async () => {
+    await openProfile();
+    expect(screen.getByRole('link', { name: 'Política de privacidade' })).toBeTruthy();
+    expect(screen.queryByRole('link', { name: 'Falar com o suporte' })).toBeNull();
   });
 });

@@ -2,6 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { StartRefusal } from '@/screens/ride/startRefusal';
+import { SupportButton } from '@/screens/SupportButton';
 import { usePalette, useThemedStyles, type Palette } from '@/screens/useTheme';
 
 const PIN_LENGTH = 4;
@@ -10,8 +12,8 @@ const TITLE = 'Digite o PIN informado pelo passageiro';
 interface Props {
   visible: boolean;
   onClose(): void;
-  /** Answers nothing when the start was accepted, or the text to show when it was refused. */
-  onSubmit(code: string): Promise<string | undefined | void>;
+  /** Answers nothing when the start was accepted, or what to show when it was refused. */
+  onSubmit(code: string): Promise<StartRefusal | string | undefined | void>;
 }
 
 export function PinEntryModal({ visible, onClose, onSubmit }: Props) {
@@ -19,7 +21,7 @@ export function PinEntryModal({ visible, onClose, onSubmit }: Props) {
   const palette = usePalette();
   const insets = useSafeAreaInsets();
   const [code, setCode] = useState('');
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<StartRefusal | null>(null);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   // Which opening of the sheet an answer belongs to: only the attempt shown may act on it.
@@ -54,7 +56,7 @@ export function PinEntryModal({ visible, onClose, onSubmit }: Props) {
     busyRef.current = true;
     setBusy(true);
     const mine = opening.current;
-    let answer: string | undefined | void;
+    let answer: StartRefusal | string | undefined | void;
     try {
       answer = await onSubmit(code);
     } catch {
@@ -64,7 +66,8 @@ export function PinEntryModal({ visible, onClose, onSubmit }: Props) {
     if (mine !== opening.current) return;
     busyRef.current = false;
     setBusy(false);
-    if (typeof answer === 'string') {
+    if (typeof answer === 'string') answer = { text: answer, locked: false };
+    if (answer) {
       setError(answer);
       setCode('');
     }
@@ -96,9 +99,11 @@ export function PinEntryModal({ visible, onClose, onSubmit }: Props) {
           {error !== null ? (
             // read out as it appears: the driver typing by ear hears why the start was refused
             <Text style={styles.error} role="alert">
-              {error}
+              {error.text}
+              {error.attemptsLeft !== undefined ? `\nRestam ${error.attemptsLeft} tentativas.` : ''}
             </Text>
           ) : null}
+          {error?.locked ? <SupportButton topic="pin_locked" color={palette.primary} /> : null}
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Confirmar"

@@ -6,7 +6,7 @@ import { endGoneRide, rideIsGone } from '@/ride/reconcile';
 import { endRide } from '@/ride/rideEnd';
 import { rideStep } from '@/screens/ride/rideStatusMachine';
 import { textOf } from '@/screens/ride/rideText';
-import { startRefusalText } from '@/screens/ride/startRefusal';
+import { startRefusal, type StartRefusal } from '@/screens/ride/startRefusal';
 import { useMounted } from '@/screens/useMounted';
 import { openNavigation } from '@/services/openNavigation';
 import type { Ride } from '@/stores/records';
@@ -67,13 +67,13 @@ export function useRideActions() {
     }
   }, [finishBusy]);
 
-  const handleConfirmStartRide = useCallback(async (pin: string): Promise<string | undefined> => {
+  const handleConfirmStartRide = useCallback(async (pin: string): Promise<StartRefusal | string | undefined> => {
     const op = begin();
     if (!op) return 'Não foi possível iniciar a corrida.';
     try {
       await startRide(op.ride.id, pin);
     } catch (error) {
-      return op.stillOurs() ? startRefusalText(error) : undefined;
+      return op.stillOurs() ? startRefusal(error) : undefined;
     }
     if (!op.stillOurs()) return undefined;
     useRideStore.getState().updateStatus('IN_PROGRESS');
