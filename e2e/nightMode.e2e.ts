@@ -101,3 +101,20 @@ test.describe('with notifications never asked', () => {
     expect(await contrastFindings(page, 'readiness')).toEqual([]);
   });
 });
+
+test.describe('with the browser set to dark', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('"Automático" follows the dark setting until "Desligado" is chosen', async ({ page, dev }) => {
+    void dev;
+    await signIn(page, READY);
+    // the subtitle is drawn in the secondary text colour of the active mode
+    const subtitle = page.getByText('Pronto para receber corridas?');
+    await expect(subtitle).toHaveCSS('color', 'rgb(194, 194, 199)');
+    await page.getByRole('button', { name: 'Perfil' }).click();
+    await expect(page.getByRole('radio', { name: 'Automático', exact: true })).toHaveAttribute('aria-checked', 'true');
+    await page.getByRole('radio', { name: 'Desligado', exact: true }).click();
+    await page.getByRole('button', { name: 'Voltar' }).filter({ visible: true }).click();
+    await expect(subtitle).toHaveCSS('color', 'rgb(121, 121, 121)');
+  });
+});
