@@ -81,7 +81,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     scheme: 'kavuro-motorista',
     version: '1.0.0',
     orientation: 'portrait',
-    userInterfaceStyle: 'light',
+    // automatic: "Modo noturno" follows the phone's dark setting unless the driver chose otherwise
+    userInterfaceStyle: 'automatic',
     backgroundColor: '#1A6B3A',
     // Artwork drawn by `npm run icons` from assets/artwork/kavuro.svg.
     icon: './assets/icon.png',
