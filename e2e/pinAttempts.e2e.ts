@@ -29,7 +29,8 @@ test('after five wrong PINs even the right one is refused with the service messa
     await pinField.fill(`000${attempt}`);
     await expect(sheet.getByText(INVALID)).toHaveCount(0);
     await confirm.click();
-    await expect(sheet.getByText(INVALID)).toBeVisible();
+    await expect(sheet.getByRole('alert')).toHaveText(`${INVALID}\nRestam ${5 - attempt} tentativas.`);
+    await expect(sheet.getByRole('link', { name: 'Falar com o suporte' })).toHaveCount(0);
     await expect(pinField).toHaveValue('');
     await expect.poll(async () => (await rideOnService()).pinAttemptsLeft).toBe(5 - attempt);
   }
@@ -37,6 +38,14 @@ test('after five wrong PINs even the right one is refused with the service messa
   await pinField.fill(PIN);
   await confirm.click();
   await expect(sheet.getByRole('alert')).toHaveText(TOO_MANY);
+  // locked: the support is one tap away, on WhatsApp with a first message naming the driver
+  // no network here: WhatsApp's page is answered locally, so the popup keeps its address
+  await page.context().route('https://wa.me/**', (route) => route.fulfill({ body: 'WhatsApp' }));
+  const popup = page.waitForEvent('popup');
+  await sheet.getByRole('link', { name: 'Falar com o suporte' }).click();
+  const support = new URL((await popup).url());
+  expect(`${support.origin}${support.pathname}`).toBe('https://wa.me/5511900000000');
+  expect(support.searchParams.get('text')).toContain(READY);
   // a refusal like any other: the field emptied and open for typing, the ride not started
   await expect(pinField).toHaveValue('');
   await expect(pinField).toBeEditable();

@@ -50,9 +50,11 @@ export const keepAwake = {
   async release(tag) {
     held.delete(tag);
     if (held.size > 0) return;
-    await requesting;
+    if (requesting) await requesting;
+    // a new holder may have come while the request was on its way: the lock stays for it
+    if (held.size > 0 || !sentinel) return;
     const lock = sentinel;
     sentinel = null;
-    if (lock && held.size === 0) await lock.release().catch(() => undefined);
+    await lock.release().catch(() => undefined);
   },
 } satisfies KeepAwakePort;

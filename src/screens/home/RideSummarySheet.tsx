@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,7 +13,9 @@ export function RideSummarySheet() {
   const insets = useSafeAreaInsets();
   const styles = useThemedStyles(makeStyles);
   const ride = useRideStore((s) => s.finishedRide);
-  if (!ride) return null;
+  // a request (or any screen) over home comes first: the sheet waits for home to show again
+  const focused = useIsFocused();
+  if (!ride || !focused) return null;
   const close = () => useRideStore.getState().clearFinishedRide();
   return (
     <Modal visible transparent animationType="slide" onRequestClose={close} aria-label={TITLE}>

@@ -82,6 +82,21 @@ describe('"Corrida finalizada"', () => {
     expect(useRideStore.getState().finishedRide).toBeNull();
   });
 
+  it('gives way to a request that comes while it is open, and is back once the request is answered', async () => {
+    const app = await openRide(rideFixture({ status: 'IN_PROGRESS' }));
+    finish();
+    await settle();
+    expect(screen.getByText('Corrida finalizada')).toBeTruthy();
+    realtime.deliver('ride:request', { ride: rideFixture({ id: 'r2', fareFormatted: 'R$ 31,00' }) });
+    await settle();
+    expect(app.stack()).toEqual(['Home', 'IncomingRide']);
+    expect(screen.queryByText('Corrida finalizada')).toBeNull();
+    press('Recusar');
+    await settle();
+    expect(app.stack()).toEqual(['Home']);
+    expect(screen.getByText('Corrida finalizada')).toBeTruthy();
+  });
+
   it('is not shown after a cancellation', async () => {
     await openRide(rideFixture({ status: 'ACCEPTED' }));
     cancel();
