@@ -34,13 +34,22 @@ test('closes the connection, stops position reports, deletes the session and cle
   ride.setIncomingRide({ ride: { id: 'r1' } } as never);
   ride.setActiveRide({ id: 'r0', status: 'IN_PROGRESS' } as never);
   ride.addChatMessage('Estou na portaria', 'passenger');
+  ride.setPauseAfterRide(true);
+  ride.setFinishedRide({ fareFormatted: 'R$ 23,90' });
   const alertStop = jest.spyOn(rideAlertService, 'stop');
 
   await signOut();
 
   expect(order).toEqual(['disconnect', 'clear session (tracking: false)']);
   expect(alertStop).toHaveBeenCalled();
-  expect(useRideStore.getState()).toMatchObject({ incomingRide: null, activeRide: null, chatMessages: [], unreadCount: 0 });
+  expect(useRideStore.getState()).toMatchObject({
+    incomingRide: null,
+    activeRide: null,
+    chatMessages: [],
+    unreadCount: 0,
+    pauseAfterRide: false,
+    finishedRide: null,
+  });
   expect(locationFake.running.size).toBe(0);
   expect(await secureStorage.getSession()).toBeNull();
   expect(useAuthStore.getState().isAuthenticated).toBe(false);
