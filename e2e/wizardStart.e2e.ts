@@ -110,3 +110,29 @@ test('an e-mail already registered is told under its field, and "Entrar" leads b
   await page.getByRole('link', { name: 'Já tenho conta — Entrar' }).click();
   await expect(page.getByText('Entrar na conta')).toBeVisible();
 });
+
+test('at 360 px the narrow address fields keep their text boxes inside them, UF on the screen', async ({ page, dev }) => {
+  void dev;
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.goto('/');
+  await page.getByRole('link', { name: 'Não tem conta? Cadastre-se' }).click();
+  await fillPersonalData(page);
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  await showsStep(page, 2, 'Endereço');
+
+  const box = async (name: string) => (await page.getByRole('textbox', { name, exact: true }).boundingBox())!;
+  const [number, complement, city, state] = await Promise.all(['Número', 'Complemento', 'Cidade', 'UF'].map(box));
+  // Side by side in pairs: a box wider than its field runs into its neighbour or off the screen.
+  expect(number.x + number.width).toBeLessThanOrEqual(complement.x);
+  expect(city.x + city.width).toBeLessThanOrEqual(state.x);
+  expect(state.x + state.width).toBeLessThanOrEqual(360);
+});
+
+test('the operator console fits a 390 px screen', async ({ page, dev }) => {
+  void dev;
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto('/console');
+  await expect(page.getByText('pronto@motorista.test').first()).toBeVisible();
+  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+  expect(overflow).toBeLessThanOrEqual(0);
+});

@@ -18,7 +18,7 @@ export function consoleRoutes(app: FastifyInstance, timeZone: string) {
         `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; connect-src 'self'; frame-ancestors 'none'`,
       )
       .send(
-        `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><title>Kavuro — console</title>` +
+        `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Kavuro — console</title>` +
           `<style nonce="${nonce}">${CONSOLE_STYLE}</style></head><body data-time-zone="${escapeHtml(timeZone)}">` +
           `<header><h1>Kavuro — console do operador</h1>` +
           `<button id="reset" type="button" class="danger">Restaurar estado inicial</button></header>` +

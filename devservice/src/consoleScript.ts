@@ -8,7 +8,8 @@ header{background:#242424;color:#fff;padding:12px 20px;display:flex;gap:12px;ali
 header h1{font-size:18px;margin:0;flex:1}
 #note{padding:8px 20px;min-height:20px;font-size:14px}
 .error{color:#C62828}
-main{display:grid;grid-template-columns:repeat(auto-fill,minmax(380px,1fr));gap:12px;padding:0 20px 20px}
+main{display:grid;grid-template-columns:repeat(auto-fill,minmax(min(380px,100%),1fr));gap:12px;padding:0 12px 20px}
+main>*{min-width:0;overflow-wrap:anywhere}
 .card{background:#fff;border:1px solid #EBEBEB;border-radius:12px;padding:14px}
 .card h2{font-size:16px;margin:0 0 4px}
 .muted{color:#5F5F5F;font-size:13px}
@@ -19,7 +20,7 @@ dt{color:#5F5F5F}dd{margin:0;user-select:text}
 .lines{white-space:pre-line}
 button{border:1px solid #EB8D00;background:#FFF3E0;color:#242424;border-radius:8px;padding:6px 10px;cursor:pointer;font-size:13px;min-height:36px}
 button.danger{border-color:#FF3B30;background:#FFF1F0}
-input{font:inherit;font-size:13px;padding:6px 8px;border:1px solid #CBD5E1;border-radius:8px;min-height:36px;box-sizing:border-box;flex:1;min-width:140px}
+input{font:inherit;font-size:13px;padding:6px 8px;border:1px solid #CBD5E1;border-radius:8px;min-height:36px;box-sizing:border-box;flex:1;min-width:0}
 table{font-size:12px;border-collapse:collapse;width:100%;margin-top:8px}
 td{border-top:1px solid #EBEBEB;padding:3px 4px;vertical-align:middle}
 `;
