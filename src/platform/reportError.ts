@@ -1,13 +1,19 @@
-import type { ReportErrorPort } from './reportError.types';
+import type { ErrorContext, ReportErrorPort } from './reportError.types';
 
-// No crash-reporting service yet: the development log is where a caught fault shows.
+// No crash-reporting service yet. The app writes no log lines of its own for these (in development
+// React already prints every fault a boundary caught); the newest reports are kept for a service
+// that plugs in later.
+const KEPT = 20;
+const reports: { error: unknown; context: ErrorContext; at: number }[] = [];
+
 export const errorReports = {
-  reportError(error, { where, componentStack }) {
-    if (!__DEV__) return;
-    try {
-      console.error(`[render] ${where}:`, error instanceof Error ? (error.stack ?? error.message) : String(error), componentStack ?? '');
-    } catch {
-      // a report must never become the next fault
-    }
+  reportError(error, context) {
+    reports.push({ error, context, at: Date.now() });
+    if (reports.length > KEPT) reports.shift();
   },
 } satisfies ReportErrorPort;
+
+/** The newest reports, oldest first. */
+export function recentErrorReports(): readonly { error: unknown; context: ErrorContext; at: number }[] {
+  return reports;
+}

@@ -23,6 +23,7 @@ export const dayPalette = {
   amberSurface: '#FFF5E6',
   noticeSurface: '#FFFBEA',
   countdownDisc: '#EB8D00',
+  shadow: '#000000',
 } as const;
 
 export type PaletteColor = keyof typeof dayPalette;
@@ -58,6 +59,7 @@ export const nightPalette: Palette = {
   noticeSurface: '#33280F',
   // the seconds are drawn over the disc in the main text colour
   countdownDisc: '#6B4300',
+  shadow: '#000000',
 };
 
 export type ColorMode = 'day' | 'night';

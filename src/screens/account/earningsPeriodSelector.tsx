@@ -82,7 +82,7 @@ const makeStyles = (palette: Palette) => StyleSheet.create({
   segment: { flex: 1, alignItems: 'center', paddingVertical: 9, borderRadius: 9 },
   segmentSelected: {
     backgroundColor: palette.white,
-    shadowColor: '#000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
