@@ -3,6 +3,6 @@ import '@/services/locationTask';
 import '@/services/notifications';
 import { registerRootComponent } from 'expo';
 
-import App from '@/app/App';
+import App from '@/shell/App';
 
 registerRootComponent(App);

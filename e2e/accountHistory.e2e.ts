@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { formatCents } from '../src/screens/formatCents';
+import { formatCents } from '@/ui/formatCents';
 import { DEMO_PASSWORD, expect, signIn, test, type DevClient } from './fixtures';
 
 const READY = 'pronto@motorista.test';

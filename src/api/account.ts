@@ -3,7 +3,7 @@ import { getServiceBaseUrl } from '@/api/config';
 import { accessTokenAfterRefusal, httpClient } from '@/api/httpClient';
 import { secureStorage } from '@/api/secureStorage';
 import type { PickedFile } from '@/platform/pickers.types';
-import { isObject, type Driver } from '@/stores/records';
+import { isObject, type Driver } from '@/records';
 
 export interface SubscriptionPlan {
   priceId: string;

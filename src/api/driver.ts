@@ -1,4 +1,4 @@
-import { isDriver, type Driver } from '@/stores/records';
+import { isDriver, type Driver } from '@/records';
 
 import { MalformedReplyError } from './errors';
 import { httpClient } from './httpClient';

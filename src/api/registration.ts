@@ -1,6 +1,6 @@
 import { MalformedReplyError } from '@/api/errors';
 import { httpClient } from '@/api/httpClient';
-import { onlyDigits } from '@/stores/records';
+import { onlyDigits } from '@/records';
 import {
   parseDocument,
   parsePhoneVerificationStatus,
@@ -13,7 +13,7 @@ import {
   type RegistrationState,
   type StartRegistrationResult,
   type SubmitRegistrationResult,
-} from '@/stores/records/registration';
+} from '@/records/registration';
 
 export interface StartRegistrationData {
   fullName: string;

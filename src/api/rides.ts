@@ -1,4 +1,4 @@
-import { isObject, type RideId, type RideStatus } from '@/stores/records';
+import { isObject, type RideId, type RideStatus } from '@/records';
 
 import { httpClient } from './httpClient';
 

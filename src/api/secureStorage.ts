@@ -1,12 +1,9 @@
 import { secureStore } from '@/platform/secureStore';
+import type { Session } from '@/records';
+
+export type { Session };
 
 export const SESSION_KEY = 'kavuro_session';
-
-export interface Session {
-  accessToken: string;
-  refreshToken: string;
-  [member: string]: unknown;
-}
 
 // Counts the sessions of this process: a sign-in (or account creation) and a sign-out each start
 // a new one, a token refresh stays in the same one. Bumped before the store is touched, so a

@@ -1,6 +1,6 @@
 import axios, { AxiosError, isAxiosError } from 'axios';
 
-import { isObject } from '@/stores/records';
+import { isObject } from '@/records';
 
 import { getRequestTimeoutMs, getServiceBaseUrl } from './config';
 import { secureStorage, type Session } from './secureStorage';

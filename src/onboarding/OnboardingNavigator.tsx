@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { OnboardingStackParamList, WizardRoute } from '@/onboarding/wizardSteps';
-import { lazyScreen } from '@/screens/lazyScreen';
+import { lazyScreen } from '@/ui/lazyScreen';
 import { useAuthStore } from '@/stores/useAuthStore';
 
 const Stack = createNativeStackNavigator<OnboardingStackParamList>();

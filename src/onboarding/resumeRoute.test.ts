@@ -1,5 +1,5 @@
-import { DRIVER_DOCUMENT_TYPES } from './documentTypes';
-import type { RegistrationDocument, RegistrationState } from '@/stores/records/registration';
+import { DRIVER_DOCUMENT_TYPES } from '@/ui/documentTypes';
+import type { RegistrationDocument, RegistrationState } from '@/records/registration';
 import { computeResumeRoute } from './resumeRoute';
 
 const doc = (type: string, status = 'pending'): RegistrationDocument => ({

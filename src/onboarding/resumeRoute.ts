@@ -1,5 +1,5 @@
-import type { DocumentType } from '@/onboarding/documentTypes';
-import type { RegistrationState, WizardRoute } from '@/stores/records/registration';
+import type { DocumentType } from '@/ui/documentTypes';
+import type { RegistrationState, WizardRoute } from '@/records/registration';
 
 // The single-document steps in wizard order, each with the type it asks for.
 const DOCUMENT_STEPS: readonly [DocumentType, WizardRoute][] = [

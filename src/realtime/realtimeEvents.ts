@@ -1,4 +1,4 @@
-import { isRideRequest, type Ride, type RideRequest } from '@/stores/records';
+import { isRideRequest, type Ride, type RideRequest } from '@/records';
 
 /** Event names of the realtime connection. */
 export const RealtimeEvent = {

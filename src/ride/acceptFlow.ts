@@ -8,7 +8,7 @@ import { acceptFailureMessage, logAcceptFailure, positionForAccept } from '@/rid
 import { dropRequest, silenceRequest } from '@/ride/requestAlert';
 import { textOf } from '@/ride/rideText';
 import { openNavigation } from '@/services/openNavigation';
-import type { RideId, RideRequest } from '@/stores/records';
+import type { RideId, RideRequest } from '@/records';
 import { registerStore } from '@/stores/registry';
 import { currentSessionEpoch, isCurrentSession } from '@/stores/useAuthStore';
 import { usePreferencesStore } from '@/stores/usePreferencesStore';

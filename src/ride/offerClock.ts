@@ -1,4 +1,4 @@
-import type { RideId } from '@/stores/records';
+import type { RideId } from '@/records';
 import { sameRideId, useRideStore } from '@/stores/useRideStore';
 
 export const OFFER_SECONDS = 30;

@@ -4,7 +4,7 @@ import { socketClient } from '@/realtime/socketClient';
 import { bestEffort } from '@/ride/bestEffort';
 import { endCancelledRide } from '@/ride/rideEvents';
 import { stopDriverLocationTracking } from '@/services/locationTask';
-import { isRide, type Ride } from '@/stores/records';
+import { isRide, type Ride } from '@/records';
 import { currentSessionEpoch, isCurrentSession } from '@/stores/useAuthStore';
 import { useDriverStore } from '@/stores/useDriverStore';
 import { sameRideId, useRideStore } from '@/stores/useRideStore';

@@ -1,6 +1,6 @@
 import { updateDriverStatus } from '@/api/rides';
 import { RealtimeEvent, socketClient } from '@/realtime/socketClient';
-import type { RideId } from '@/stores/records';
+import type { RideId } from '@/records';
 import { bestEffort } from '@/ride/bestEffort';
 import { stopDriverLocationTracking } from '@/services/locationTask';
 import { isCurrentSession } from '@/stores/useAuthStore';

@@ -8,7 +8,7 @@ import { followRequestOverLockScreen } from '@/ride/lockScreenRule';
 import { namedRideId } from '@/ride/ridePayload';
 import { dropRequest } from '@/ride/requestAlert';
 import { dismissRideFullScreenAlert, showRideCancelledAlert } from '@/services/notifications';
-import type { RideRequest } from '@/stores/records';
+import type { RideRequest } from '@/records';
 import { useDriverStore } from '@/stores/useDriverStore';
 import { sameRideId, useRideStore } from '@/stores/useRideStore';
 

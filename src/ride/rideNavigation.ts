@@ -1,6 +1,6 @@
 import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 
-import type { RideId } from '@/stores/records';
+import type { RideId } from '@/records';
 import { useRideStore } from '@/stores/useRideStore';
 
 export type AppStackParamList = {

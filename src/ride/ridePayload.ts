@@ -1,4 +1,4 @@
-import { isObject, type RideId } from '@/stores/records';
+import { isObject, type RideId } from '@/records';
 
 function usableId(value: unknown): RideId | null {
   if (typeof value === 'string' && value !== '') return value;

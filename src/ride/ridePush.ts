@@ -1,7 +1,7 @@
 import { storeRequest } from '@/ride/rideEvents';
 import { silenceRequest } from '@/ride/requestAlert';
 import { RIDE_NOTIFICATION_TYPE } from '@/services/notifications';
-import { isRideRequest, type RideRequest } from '@/stores/records';
+import { isRideRequest, type RideRequest } from '@/records';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useRideStore } from '@/stores/useRideStore';
 

@@ -6,7 +6,7 @@ import { appStateFake } from '@/platform/appState.fake';
 import { dialogsFake } from '@/platform/dialogs.fake';
 import { linkingFake } from '@/platform/linking.fake';
 import { socketClient } from '@/realtime/socketClient';
-import type { Ride, RideStatus } from '@/stores/records';
+import type { Ride, RideStatus } from '@/records';
 import { useDriverStore } from '@/stores/useDriverStore';
 import { useRideStore } from '@/stores/useRideStore';
 import { mockService, networkError, serviceError, type RouteReply } from '@/test/serviceDouble';

@@ -1,8 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { HomeScreen } from '@/screens/home/HomeScreen';
-import { lazyScreen } from '@/screens/lazyScreen';
-import { useColorMode, usePalette } from '@/screens/useTheme';
+import { lazyScreen } from '@/ui/lazyScreen';
+import { useColorMode, usePalette } from '@/ui/useTheme';
 import type { AppStackParamList } from '@/ride/rideNavigation';
 import {
   LazyActiveRideScreen,
@@ -14,11 +14,11 @@ const Stack = createNativeStackNavigator<AppStackParamList>();
 
 // Each account screen is its own chunk, fetched when the driver first opens it.
 const accountScreens = {
-  Subscription: lazyScreen(() => import('@/screens/account/subscriptionEntry')),
-  Profile: lazyScreen(() => import('@/screens/account/profileEntry')),
-  Rides: lazyScreen(() => import('@/screens/account/ridesEntry')),
-  Earnings: lazyScreen(() => import('@/screens/account/earningsEntry')),
-  QRCode: lazyScreen(() => import('@/screens/account/qrCodeEntry')),
+  Subscription: lazyScreen(() => import('@/screens/subscription/subscriptionEntry')),
+  Profile: lazyScreen(() => import('@/screens/profile/profileEntry')),
+  Rides: lazyScreen(() => import('@/screens/rides/ridesEntry')),
+  Earnings: lazyScreen(() => import('@/screens/earnings/earningsEntry')),
+  QRCode: lazyScreen(() => import('@/screens/qr/qrCodeEntry')),
 } as const;
 const accountRoutes = Object.keys(accountScreens) as (keyof typeof accountScreens)[];
 

@@ -9,7 +9,7 @@ import { socketClient, type ConnectionState } from '@/realtime/socketClient';
 import { useRideEngine } from '@/ride/rideEngine';
 import { followRideStoresNow, rideNavigation } from '@/ride/rideNavigation';
 import { AppNavigator } from '@/screens/AppNavigator';
-import type { Driver, Ride } from '@/stores/records';
+import type { Driver, Ride } from '@/records';
 import { safeAreaMetrics } from '@/test/safeArea';
 
 export function rideFixture(overrides: Partial<Ride> = {}): Ride {

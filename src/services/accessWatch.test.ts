@@ -1,7 +1,7 @@
 import { reportAccessRefused } from '@/api/accessRefusals';
 import { locationFake } from '@/platform/location.fake';
 import { socketClient } from '@/realtime/socketClient';
-import type { Driver } from '@/stores/records';
+import type { Driver } from '@/records';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useDriverStore } from '@/stores/useDriverStore';
 import { useRideStore } from '@/stores/useRideStore';

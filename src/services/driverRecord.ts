@@ -1,5 +1,5 @@
 import { fetchDriver } from '@/api/driver';
-import type { Driver } from '@/stores/records';
+import type { Driver } from '@/records';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useDriverStore } from '@/stores/useDriverStore';
 

@@ -2,7 +2,7 @@ import { devHostFake } from '@/platform/devHost.fake';
 import { localNotificationsFake } from '@/platform/localNotifications.fake';
 import { pushFake } from '@/platform/push.fake';
 import { socketClient } from '@/realtime/socketClient';
-import type { Ride } from '@/stores/records';
+import type { Ride } from '@/records';
 
 import {
   dismissRideFullScreenAlert,

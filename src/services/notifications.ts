@@ -4,7 +4,7 @@ import type { LocalChannel, LocalNotification } from '@/platform/localNotificati
 import { push } from '@/platform/push';
 import type { ForegroundPresentation } from '@/platform/push.types';
 import { socketClient } from '@/realtime/socketClient';
-import type { Ride } from '@/stores/records';
+import type { Ride } from '@/records';
 
 /** The `type` in the data of a ride request push. */
 export const RIDE_NOTIFICATION_TYPE = 'RIDE_REQUEST';

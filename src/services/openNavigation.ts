@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { dialogs } from '@/platform/dialogs';
 import { linking } from '@/platform/linking';
 
-import { isNavApp, type NavApp } from './preferencesStorage';
+import { isNavApp, type NavApp } from '@/stores/preferencesStorage';
 
 interface NavLinks {
   app: string;

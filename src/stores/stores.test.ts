@@ -1,5 +1,5 @@
-import type { Driver, Ride } from './records';
-import { isRideRequest } from './records';
+import type { Driver, Ride } from '@/records';
+import { isRideRequest } from '@/records';
 import { useAuthStore } from './useAuthStore';
 import { useDriverStore } from './useDriverStore';
 import { useRideStore } from './useRideStore';

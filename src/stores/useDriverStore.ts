@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 
 import { registerStore } from './registry';
-import type { Driver, DriverStatus } from './records';
+import type { Driver, DriverStatus } from '@/records';
 
 interface DriverState {
   driver: Driver | null;

@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 
 import { getRegistration } from '@/api/registration';
-import type { RegistrationState, WizardRoute } from '@/stores/records/registration';
+import type { RegistrationState, WizardRoute } from '@/records/registration';
 
 import { registerStore } from './registry';
 

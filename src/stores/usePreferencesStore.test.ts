@@ -1,5 +1,5 @@
 import { secureStoreFake } from '@/platform/secureStore.fake';
-import { preferencesStorage } from '@/services/preferencesStorage';
+import { preferencesStorage } from '@/stores/preferencesStorage';
 
 import { usePreferencesStore } from './usePreferencesStore';
 

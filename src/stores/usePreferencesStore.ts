@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import { isNavApp, isNightMode, preferencesStorage, type NavApp, type NightMode } from '@/services/preferencesStorage';
+import { isNavApp, isNightMode, preferencesStorage, type NavApp, type NightMode } from '@/stores/preferencesStorage';
 
 import { registerStore } from './registry';
 

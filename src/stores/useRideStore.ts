@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 
 import { registerStore } from './registry';
-import type { ChatMessage, ChatSender, Ride, RideId, RideRequest, RideStatus } from './records';
+import type { ChatMessage, ChatSender, Ride, RideId, RideRequest, RideStatus } from '@/records';
 
 /** The same text from the same sender within this window, right after itself, is one message. */
 export const CHAT_DUPLICATE_WINDOW_MS = 5000;

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Button } from '@/onboarding/components/Button';
+import { Button } from '@/ui/Button';
 import { Spacing } from '@/theme';
 
 export interface StepFooterActionsProps {

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { httpClient, type PostOptions } from '@/api/httpClient';
-import type { DocumentType } from '@/onboarding/documentTypes';
-import type { RegistrationDocument, RegistrationState } from '@/stores/records/registration';
+import type { DocumentType } from '@/ui/documentTypes';
+import type { RegistrationDocument, RegistrationState } from '@/records/registration';
 import { dialogsFake } from '@/platform/dialogs.fake';
 import { pickersFake } from '@/platform/pickers.fake';
 import { useOnboardingStore } from '@/stores/useOnboardingStore';

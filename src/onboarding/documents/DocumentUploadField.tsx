@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { StyleSheet, Text, View } from 'react-native';
 
 import { getDocumentPreviewUrl, MAX_DOCUMENT_BYTES } from '@/api/registration';
-import { Button } from '@/onboarding/components/Button';
-import { DOCUMENT_TYPES, findDocument, type DocumentType } from '@/onboarding/documentTypes';
+import { Button } from '@/ui/Button';
+import { DOCUMENT_TYPES, findDocument, type DocumentType } from '@/ui/documentTypes';
 import { useOnboardingStore } from '@/stores/useOnboardingStore';
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
 

@@ -1,5 +1,5 @@
-import type { DocumentTypeInfo } from '@/onboarding/documentTypes';
-import type { RegistrationDocument } from '@/stores/records/registration';
+import type { DocumentTypeInfo } from '@/ui/documentTypes';
+import type { RegistrationDocument } from '@/records/registration';
 import { Colors } from '@/theme';
 
 export type UploadSource = 'camera' | 'gallery' | 'file';

@@ -1,5 +1,5 @@
 import type { DocumentFile } from '@/api/registration';
-import type { DocumentType } from '@/onboarding/documentTypes';
+import type { DocumentType } from '@/ui/documentTypes';
 import { dialogs } from '@/platform/dialogs';
 import { pickers } from '@/platform/pickers';
 import type { PickedFile } from '@/platform/pickers.types';

@@ -1,4 +1,4 @@
-import type { PhoneVerificationStatus } from '@/stores/records/registration';
+import type { PhoneVerificationStatus } from '@/records/registration';
 
 /** The two counters of the phone screen, in whole seconds. */
 export interface PhoneCountdown {

@@ -7,10 +7,10 @@ import {
   sendPhoneVerificationCode,
   updateDriverPhone,
 } from '@/api/registration';
-import { maskPhone } from '@/onboarding/masks';
+import { maskPhone } from '@/ui/masks';
 import { appState } from '@/platform/appState';
-import { onlyDigits } from '@/stores/records';
-import type { PhoneVerificationStatus } from '@/stores/records/registration';
+import { onlyDigits } from '@/records';
+import type { PhoneVerificationStatus } from '@/records/registration';
 import { useOnboardingStore } from '@/stores/useOnboardingStore';
 
 import { countdownAt, deadlinesFromStatus, NO_DEADLINES, type PhoneDeadlines } from './phoneCountdown';

@@ -3,9 +3,9 @@ import {
   DOCUMENT_TYPES,
   DRIVER_DOCUMENT_TYPES,
   documentStatusDisplay,
-} from '@/onboarding/documentTypes';
-import { maskCpf, maskPhone, maskPlate } from '@/onboarding/masks';
-import type { RegistrationState, WizardRoute } from '@/stores/records/registration';
+} from '@/ui/documentTypes';
+import { maskCpf, maskPhone, maskPlate } from '@/ui/masks';
+import type { RegistrationState, WizardRoute } from '@/records/registration';
 
 import { routeForDocumentType } from './routeForDocumentType';
 

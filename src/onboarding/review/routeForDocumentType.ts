@@ -1,4 +1,4 @@
-import type { WizardRoute } from '@/stores/records/registration';
+import type { WizardRoute } from '@/records/registration';
 
 const DOCUMENT_ROUTES: Readonly<Record<string, WizardRoute>> = {
   cnh_front: 'Cnh',

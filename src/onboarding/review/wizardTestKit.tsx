@@ -8,7 +8,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { WIZARD_ROUTES, type OnboardingStackParamList, type WizardRoute } from '@/onboarding/wizardSteps';
-import type { RegistrationDocument, RegistrationState } from '@/stores/records/registration';
+import type { RegistrationDocument, RegistrationState } from '@/records/registration';
 import { safeAreaMetrics } from '@/test/safeArea';
 
 const Stack = createNativeStackNavigator<OnboardingStackParamList>();

@@ -2,12 +2,12 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Button } from '@/onboarding/components/Button';
+import { Button } from '@/ui/Button';
 import { DocumentUploadField } from '@/onboarding/documents/DocumentUploadField';
-import { DOCUMENT_STATUS_COLORS, DOCUMENT_TYPES, documentStatusDisplay } from '@/onboarding/documentTypes';
+import { DOCUMENT_STATUS_COLORS, DOCUMENT_TYPES, documentStatusDisplay } from '@/ui/documentTypes';
 import { useOpeningRefresh } from '@/onboarding/useOpeningRefresh';
 import { askSignOut } from '@/onboarding/signOutQuestion';
-import { SupportButton } from '@/screens/SupportButton';
+import { SupportButton } from '@/ui/SupportButton';
 import { useDriverStore } from '@/stores/useDriverStore';
 import { useOnboardingStore } from '@/stores/useOnboardingStore';
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';

@@ -1,5 +1,5 @@
-import { DRIVER_DOCUMENT_TYPES, type DocumentType } from '@/onboarding/documentTypes';
-import type { RegistrationDocument } from '@/stores/records/registration';
+import { DRIVER_DOCUMENT_TYPES, type DocumentType } from '@/ui/documentTypes';
+import type { RegistrationDocument } from '@/records/registration';
 
 export interface StatusContent {
   symbol: string;

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { PostalCodeAnswer } from '@/api/postalCode';
 import { renderWizard } from '@/onboarding/wizardTestKit';
-import type { RegistrationState } from '@/stores/records/registration';
+import type { RegistrationState } from '@/records/registration';
 import { useOnboardingStore } from '@/stores/useOnboardingStore';
 import { deferred } from '@/test/deferred';
 import { mockService, networkError, serviceError, type RouteReply } from '@/test/serviceDouble';

@@ -4,12 +4,12 @@ import { StyleSheet, View, type TextInputInstance } from 'react-native';
 import { getBackendErrorMessage } from '@/api/errors';
 import { lookupPostalCode } from '@/api/postalCode';
 import { saveRegistrationStep } from '@/api/registration';
-import { Input } from '@/onboarding/components/Input';
+import { Input } from '@/ui/Input';
 import { StepFooterActions } from '@/onboarding/components/StepFooterActions';
-import { maskCep } from '@/onboarding/masks';
+import { maskCep } from '@/ui/masks';
 import { useWizardNavigation } from '@/onboarding/useWizardNavigation';
 import { WIZARD_STEPS } from '@/onboarding/wizardSteps';
-import { useMounted } from '@/screens/useMounted';
+import { useMounted } from '@/ui/useMounted';
 import { useOnboardingStore } from '@/stores/useOnboardingStore';
 import { Spacing } from '@/theme';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { datePickerFake } from '@/platform/datePicker.fake';
 import { useOnboardingStore } from '@/stores/useOnboardingStore';
-import type { RegistrationDocument, RegistrationState } from '@/stores/records/registration';
+import type { RegistrationDocument, RegistrationState } from '@/records/registration';
 import { deferred } from '@/test/deferred';
 import { mockService, networkError, serviceError } from '@/test/serviceDouble';
 

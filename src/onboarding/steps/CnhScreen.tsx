@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { getBackendErrorMessage } from '@/api/errors';
 import { saveRegistrationStep } from '@/api/registration';
-import { DateField } from '@/onboarding/components/DateField';
-import { Input } from '@/onboarding/components/Input';
+import { DateField } from '@/ui/DateField';
+import { Input } from '@/ui/Input';
 import { StepFooterActions } from '@/onboarding/components/StepFooterActions';
 import { DocumentUploadField } from '@/onboarding/documents/DocumentUploadField';
 import { useWizardNavigation } from '@/onboarding/useWizardNavigation';

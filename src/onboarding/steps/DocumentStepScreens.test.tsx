@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { useOnboardingStore } from '@/stores/useOnboardingStore';
-import type { RegistrationDocument, RegistrationState } from '@/stores/records/registration';
+import type { RegistrationDocument, RegistrationState } from '@/records/registration';
 import { mockService } from '@/test/serviceDouble';
 
 import {

@@ -1,4 +1,4 @@
-import type { DocumentType } from '@/onboarding/documentTypes';
+import type { DocumentType } from '@/ui/documentTypes';
 import { useWizardNavigation } from '@/onboarding/useWizardNavigation';
 import { WIZARD_STEPS } from '@/onboarding/wizardSteps';
 

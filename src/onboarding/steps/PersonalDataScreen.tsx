@@ -1,13 +1,13 @@
 import { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 
-import { DateField } from '@/onboarding/components/DateField';
-import { Input } from '@/onboarding/components/Input';
+import { DateField } from '@/ui/DateField';
+import { Input } from '@/ui/Input';
 import { StepFooterActions } from '@/onboarding/components/StepFooterActions';
-import { maskCpf, maskPhone } from '@/onboarding/masks';
+import { maskCpf, maskPhone } from '@/ui/masks';
 import { useWizardNavigation } from '@/onboarding/useWizardNavigation';
 import { WIZARD_STEPS } from '@/onboarding/wizardSteps';
-import { useMounted } from '@/screens/useMounted';
+import { useMounted } from '@/ui/useMounted';
 import { Colors, FontSize, FontWeight, Spacing } from '@/theme';
 
 import { DocumentStepLayout } from './DocumentStepLayout';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { formatCountdown } from '@/onboarding/phone/formatCountdown';
 import { appStateFake } from '@/platform/appState.fake';
 import { recordFixture, renderWizard } from '@/onboarding/review/wizardTestKit';
-import type { RegistrationState } from '@/stores/records/registration';
+import type { RegistrationState } from '@/records/registration';
 import { useOnboardingStore } from '@/stores/useOnboardingStore';
 import { deferred } from '@/test/deferred';
 import { mockService, networkError, serviceError, type RouteReply } from '@/test/serviceDouble';

@@ -1,9 +1,9 @@
 import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Button } from '@/onboarding/components/Button';
-import { Input } from '@/onboarding/components/Input';
-import { maskPhone } from '@/onboarding/masks';
+import { Button } from '@/ui/Button';
+import { Input } from '@/ui/Input';
+import { maskPhone } from '@/ui/masks';
 import { formatCountdown } from '@/onboarding/phone/formatCountdown';
 import { CODE_LENGTH, usePhoneVerification } from '@/onboarding/phone/usePhoneVerification';
 import { ErrorBanner } from '@/onboarding/review/ErrorBanner';

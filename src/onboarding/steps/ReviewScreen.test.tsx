@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { routeForDocumentType } from '@/onboarding/review/routeForDocumentType';
 import { dataSections } from '@/onboarding/review/reviewSections';
 import { doc, recordFixture, renderWizard } from '@/onboarding/review/wizardTestKit';
-import type { RegistrationState } from '@/stores/records/registration';
+import type { RegistrationState } from '@/records/registration';
 import { useDriverStore } from '@/stores/useDriverStore';
 import { useOnboardingStore } from '@/stores/useOnboardingStore';
 import { Colors } from '@/theme';

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Button } from '@/onboarding/components/Button';
+import { Button } from '@/ui/Button';
 import { StepHeader } from '@/onboarding/components/StepHeader';
 import { ErrorBanner } from '@/onboarding/review/ErrorBanner';
 import { dataSections, documentRows } from '@/onboarding/review/reviewSections';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { StepFooterActions } from '@/onboarding/components/StepFooterActions';
 import { DocumentUploadField } from '@/onboarding/documents/DocumentUploadField';
-import { findDocument, type DocumentType } from '@/onboarding/documentTypes';
+import { findDocument, type DocumentType } from '@/ui/documentTypes';
 import type { WizardRoute } from '@/onboarding/wizardSteps';
 import { useOnboardingStore } from '@/stores/useOnboardingStore';
 

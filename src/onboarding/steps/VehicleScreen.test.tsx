@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderWizard } from '@/onboarding/wizardTestKit';
-import type { RegistrationState, RegistrationVehicle } from '@/stores/records/registration';
+import type { RegistrationState, RegistrationVehicle } from '@/records/registration';
 import { useOnboardingStore } from '@/stores/useOnboardingStore';
 import { deferred } from '@/test/deferred';
 import { mockService, networkError, serviceError, type RouteReply } from '@/test/serviceDouble';

@@ -3,12 +3,12 @@ import { StyleSheet, View, type TextInputInstance } from 'react-native';
 
 import { getBackendErrorMessage } from '@/api/errors';
 import { saveRegistrationStep } from '@/api/registration';
-import { Input } from '@/onboarding/components/Input';
+import { Input } from '@/ui/Input';
 import { StepFooterActions } from '@/onboarding/components/StepFooterActions';
-import { maskPlate, maskRenavam } from '@/onboarding/masks';
+import { maskPlate, maskRenavam } from '@/ui/masks';
 import { useWizardNavigation } from '@/onboarding/useWizardNavigation';
 import { WIZARD_STEPS } from '@/onboarding/wizardSteps';
-import { useMounted } from '@/screens/useMounted';
+import { useMounted } from '@/ui/useMounted';
 import { useOnboardingStore } from '@/stores/useOnboardingStore';
 import { Spacing } from '@/theme';
 

@@ -1,7 +1,7 @@
 import type { AddressStepData } from '@/api/registration';
 import type { PostalCodeAnswer } from '@/api/postalCode';
-import { onlyDigits } from '@/stores/records';
-import type { RegistrationState } from '@/stores/records/registration';
+import { onlyDigits } from '@/records';
+import type { RegistrationState } from '@/records/registration';
 
 export interface AddressForm {
   zipCode: string;

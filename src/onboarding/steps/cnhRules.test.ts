@@ -1,4 +1,4 @@
-import type { RegistrationDocument, RegistrationState } from '@/stores/records/registration';
+import type { RegistrationDocument, RegistrationState } from '@/records/registration';
 
 import {
   cnhCategoryInput,

@@ -1,6 +1,6 @@
 import type { CnhStepData } from '@/api/registration';
-import type { RegistrationState } from '@/stores/records/registration';
-import { onlyDigits } from '@/stores/records';
+import type { RegistrationState } from '@/records/registration';
+import { onlyDigits } from '@/records';
 
 export interface CnhForm {
   number: string;

@@ -1,6 +1,6 @@
 import { getBackendErrorCode, getBackendErrorMessage } from '@/api/errors';
 import type { StartRegistrationData } from '@/api/registration';
-import { onlyDigits } from '@/stores/records';
+import { onlyDigits } from '@/records';
 
 export interface PersonalDataForm {
   fullName: string;

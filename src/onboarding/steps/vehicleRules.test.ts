@@ -1,4 +1,4 @@
-import { maskPlate } from '@/onboarding/masks';
+import { maskPlate } from '@/ui/masks';
 
 import {
   APP_START_YEAR,

@@ -1,6 +1,6 @@
 import type { VehicleStepData } from '@/api/registration';
-import { onlyDigits } from '@/stores/records';
-import type { RegistrationState } from '@/stores/records/registration';
+import { onlyDigits } from '@/records';
+import type { RegistrationState } from '@/records/registration';
 
 export interface VehicleForm {
   brand: string;

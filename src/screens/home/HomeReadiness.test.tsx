@@ -9,7 +9,7 @@ import { DRIVER_LOCATION_TASK } from '@/services/locationTask';
 import { resetReadinessMemory } from '@/services/readiness';
 import { rideAlertService } from '@/services/rideAlertService';
 import { useDriverStore } from '@/stores/useDriverStore';
-import type { Driver } from '@/stores/records';
+import type { Driver } from '@/records';
 import { deferred } from '@/test/deferred';
 import { mockService, type RouteReply } from '@/test/serviceDouble';
 

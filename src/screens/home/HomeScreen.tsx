@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSocketState } from '@/realtime/useSocketState';
-import { subscriptionPointerText } from '@/screens/account/subscriptionView';
+import { subscriptionPointerText } from '@/screens/subscription/subscriptionView';
 import { homeBadge, statusBlockKind } from '@/screens/home/connectionView';
 import { avatarLetterOf, firstNameOf, hasPixKey } from '@/screens/home/driverGreeting';
 import { HomeHeader } from '@/screens/home/HomeHeader';
@@ -17,11 +17,11 @@ import { useOnlineToggle } from '@/screens/home/useOnlineToggle';
 import { useReadinessGate } from '@/screens/home/useReadinessGate';
 import { usePreloadRideScreens } from '@/screens/home/usePreloadRideScreens';
 import { useTodayFigures } from '@/screens/home/useTodayFigures';
-import { formatCents } from '@/screens/formatCents';
-import { navigateTo, useAppNavigation, type AppRoute } from '@/screens/navigation';
-import { ThemedStatusBar } from '@/screens/ThemedStatusBar';
-import { useThemedStyles, type Palette } from '@/screens/useTheme';
-import { isObject } from '@/stores/records';
+import { formatCents } from '@/ui/formatCents';
+import { navigateTo, useAppNavigation, type AppRoute } from '@/ui/navigation';
+import { ThemedStatusBar } from '@/ui/ThemedStatusBar';
+import { useThemedStyles, type Palette } from '@/ui/useTheme';
+import { isObject } from '@/records';
 import { useDriverStore } from '@/stores/useDriverStore';
 import { useRideStore } from '@/stores/useRideStore';
 

@@ -3,10 +3,10 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import type { StatusBlockKind } from '@/screens/home/connectionView';
 import { QuickBtn } from '@/screens/home/QuickBtn';
 import { StatusBlock } from '@/screens/home/StatusBlock';
-import type { AppRoute } from '@/screens/navigation';
-import { useThemedStyles, type Palette } from '@/screens/useTheme';
+import type { AppRoute } from '@/ui/navigation';
+import { useThemedStyles, type Palette } from '@/ui/useTheme';
 import { textOf } from '@/screens/ride/rideText';
-import type { Vehicle } from '@/stores/records';
+import type { Vehicle } from '@/records';
 
 const SHORTCUTS: { emoji: string; label: string; route: AppRoute }[] = [
   { emoji: '📋', label: 'Corridas', route: 'Rides' },

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { rideAlertService } from '@/services/rideAlertService';
 import { useDriverStore } from '@/stores/useDriverStore';
-import type { Driver } from '@/stores/records';
+import type { Driver } from '@/records';
 import { mockService } from '@/test/serviceDouble';
 
 import { driverFixture, realtimeDouble, renderApp, settle, storeSession } from '@/screens/testKit';

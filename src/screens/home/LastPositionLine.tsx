@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { positionLine } from '@/screens/home/positionLine';
-import { usePalette, useThemedStyles, type Palette } from '@/screens/useTheme';
+import { usePalette, useThemedStyles, type Palette } from '@/ui/useTheme';
 import { lastReportSentAt, subscribeReportSent } from '@/services/locationTask';
 
 const TICK_MS = 1000;

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { useThemedStyles, type Palette } from '@/screens/useTheme';
+import { useThemedStyles, type Palette } from '@/ui/useTheme';
 
 const PULSE_MS = 900;
 const useNativeDriver = Platform.OS !== 'web';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useThemedStyles, type Palette } from '@/screens/useTheme';
+import { useThemedStyles, type Palette } from '@/ui/useTheme';
 
 export function QuickBtn({ emoji, label, onPress }: { emoji: string; label: string; onPress(): void }) {
   const styles = useThemedStyles(makeStyles);

@@ -2,7 +2,7 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ReadinessItemId, ReadinessRow } from '@/services/readiness';
-import { usePalette, useThemedStyles, type Palette } from '@/screens/useTheme';
+import { usePalette, useThemedStyles, type Palette } from '@/ui/useTheme';
 
 const TITLE = 'Antes de ficar online';
 

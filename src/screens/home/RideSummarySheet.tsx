@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { rideSummaryLines } from '@/screens/home/rideSummary';
-import { useThemedStyles, type Palette } from '@/screens/useTheme';
+import { useThemedStyles, type Palette } from '@/ui/useTheme';
 import { useRideStore } from '@/stores/useRideStore';
 
 const TITLE = 'Corrida finalizada';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useThemedStyles, type Palette } from '@/screens/useTheme';
+import { useThemedStyles, type Palette } from '@/ui/useTheme';
 
 export function StatCard({ emoji, label, value }: { emoji: string; label: string; value: string }) {
   const styles = useThemedStyles(makeStyles);

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { HomeBadge } from '@/screens/home/connectionView';
-import { usePalette, useThemedStyles, type Palette } from '@/screens/useTheme';
+import { usePalette, useThemedStyles, type Palette } from '@/ui/useTheme';
 
 export function StatusBadge({ badge }: { badge: HomeBadge }) {
   const styles = useThemedStyles(makeStyles);

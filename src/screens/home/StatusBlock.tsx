@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { StatusBlockKind } from '@/screens/home/connectionView';
-import { usePalette, useThemedStyles, type Palette } from '@/screens/useTheme';
+import { usePalette, useThemedStyles, type Palette } from '@/ui/useTheme';
 import { LastPositionLine } from '@/screens/home/LastPositionLine';
 import { PulseDot } from '@/screens/home/PulseDot';
 

@@ -1,5 +1,5 @@
 import type { ConnectionState } from '@/realtime/socketClient';
-import type { PaletteColor } from '@/screens/palette';
+import type { PaletteColor } from '@/theme/palettes';
 
 export type StatusBlockKind = 'live' | 'reconnecting' | 'noConnection' | 'offline';
 

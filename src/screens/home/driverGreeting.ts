@@ -1,5 +1,5 @@
-import { firstWord } from '@/screens/names';
-import type { Driver } from '@/stores/records';
+import { firstWord } from '@/ui/firstWord';
+import type { Driver } from '@/records';
 
 /** The first piece of `fullName` cut at single spaces; "Motorista" when there is no name. */
 export function firstNameOf(fullName: unknown): string {

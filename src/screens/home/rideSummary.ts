@@ -1,4 +1,4 @@
-import { firstWord } from '@/screens/names';
+import { firstWord } from '@/ui/firstWord';
 import { formatDistanceKm, textOf } from '@/screens/ride/rideText';
 import type { FinishedRide } from '@/stores/useRideStore';
 

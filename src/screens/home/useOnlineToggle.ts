@@ -3,8 +3,8 @@ import { useCallback, useRef, useState } from 'react';
 import { dialogs } from '@/platform/dialogs';
 import { changeOnline } from '@/screens/home/onlineStatus';
 import { hasPixKey } from '@/screens/home/driverGreeting';
-import { navigateTo, type AppNavigation } from '@/screens/navigation';
-import { useMounted } from '@/screens/useMounted';
+import { navigateTo, type AppNavigation } from '@/ui/navigation';
+import { useMounted } from '@/ui/useMounted';
 import { useDriverStore } from '@/stores/useDriverStore';
 
 /**

@@ -12,7 +12,7 @@ import {
 import { checkReadiness, runReadinessFix } from '@/services/readinessDevice';
 import { registerForPushNotifications } from '@/services/pushRegistration';
 import type { ReadinessSheetProps } from '@/screens/home/ReadinessSheet';
-import { useMounted } from '@/screens/useMounted';
+import { useMounted } from '@/ui/useMounted';
 import { useRideStore } from '@/stores/useRideStore';
 
 async function readItems(): Promise<ReadinessItem[]> {

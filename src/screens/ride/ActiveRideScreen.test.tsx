@@ -6,7 +6,7 @@ import { linkingFake } from '@/platform/linking.fake';
 import { locationFake } from '@/platform/location.fake';
 import { socketClient } from '@/realtime/socketClient';
 import { DRIVER_LOCATION_TASK } from '@/services/locationTask';
-import type { RideStatus } from '@/stores/records';
+import type { RideStatus } from '@/records';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useDriverStore } from '@/stores/useDriverStore';
 import { usePreferencesStore } from '@/stores/usePreferencesStore';

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useThemedStyles, type Palette } from '@/screens/useTheme';
+import { useThemedStyles, type Palette } from '@/ui/useTheme';
 import { chatTime } from '@/screens/ride/chatTime';
-import type { ChatMessage } from '@/stores/records';
+import type { ChatMessage } from '@/records';
 
 export function ChatBubble({ message }: { message: ChatMessage }) {
   const styles = useThemedStyles(makeStyles);

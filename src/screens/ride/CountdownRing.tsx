@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useThemedStyles, type Palette } from '@/screens/useTheme';
+import { useThemedStyles, type Palette } from '@/ui/useTheme';
 
 /** Seconds left in a ring; the disc inside fades and shrinks as the offer runs out. */
 export function CountdownRing({ secondsLeft, total }: { secondsLeft: number; total: number }) {

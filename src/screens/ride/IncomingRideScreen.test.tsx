@@ -13,7 +13,7 @@ import type { Position } from '@/platform/location.types';
 import { socketClient } from '@/realtime/socketClient';
 import { DRIVER_LOCATION_TASK } from '@/services/locationTask';
 import { rideAlertService } from '@/services/rideAlertService';
-import type { Ride } from '@/stores/records';
+import type { Ride } from '@/records';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useDriverStore } from '@/stores/useDriverStore';
 import { usePreferencesStore } from '@/stores/usePreferencesStore';

@@ -4,7 +4,7 @@ import { ActivityIndicator, BackHandler, Platform, Pressable, ScrollView, StyleS
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { onForeground } from '@/platform/foreground';
-import { usePalette, useThemedStyles, type Palette } from '@/screens/useTheme';
+import { usePalette, useThemedStyles, type Palette } from '@/ui/useTheme';
 import { acceptOffer, useAcceptBusy } from '@/ride/acceptFlow';
 import { CountdownLiveRegion, useCountdownAnnouncement } from '@/screens/ride/countdownAnnouncement';
 import { CountdownRing } from '@/screens/ride/CountdownRing';
@@ -14,8 +14,8 @@ import { dropRequest } from '@/ride/requestAlert';
 import { categoryLine, formatDistanceKm, formatMinutes, passengerFirstName, textOf } from '@/screens/ride/rideText';
 import { RouteCard } from '@/screens/ride/RouteCard';
 import { useRequestVoice } from '@/screens/ride/requestVoice';
-import { useScreenAwake } from '@/screens/useScreenAwake';
-import { ThemedStatusBar } from '@/screens/ThemedStatusBar';
+import { useScreenAwake } from '@/ui/useScreenAwake';
+import { ThemedStatusBar } from '@/ui/ThemedStatusBar';
 import { useRideStore } from '@/stores/useRideStore';
 
 export function IncomingRideScreen() {

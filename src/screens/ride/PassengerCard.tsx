@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useThemedStyles, type Palette } from '@/screens/useTheme';
+import { useThemedStyles, type Palette } from '@/ui/useTheme';
 
 export function PassengerCard({ firstName }: { firstName: string }) {
   const styles = useThemedStyles(makeStyles);

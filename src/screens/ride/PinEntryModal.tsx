@@ -3,8 +3,8 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { StartRefusal } from '@/screens/ride/startRefusal';
-import { SupportButton } from '@/screens/SupportButton';
-import { usePalette, useThemedStyles, type Palette } from '@/screens/useTheme';
+import { SupportButton } from '@/ui/SupportButton';
+import { usePalette, useThemedStyles, type Palette } from '@/ui/useTheme';
 
 const PIN_LENGTH = 4;
 const TITLE = 'Digite o PIN informado pelo passageiro';

@@ -18,11 +18,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sendRideMessage } from '@/api/rides';
 import { dialogs } from '@/platform/dialogs';
-import { useAppNavigation } from '@/screens/navigation';
-import { ThemedStatusBar } from '@/screens/ThemedStatusBar';
-import { usePalette, useThemedStyles, type Palette } from '@/screens/useTheme';
+import { useAppNavigation } from '@/ui/navigation';
+import { ThemedStatusBar } from '@/ui/ThemedStatusBar';
+import { usePalette, useThemedStyles, type Palette } from '@/ui/useTheme';
 import { ChatBubble } from '@/screens/ride/ChatBubble';
-import { useMounted } from '@/screens/useMounted';
+import { useMounted } from '@/ui/useMounted';
 import { currentSessionEpoch, isCurrentSession } from '@/stores/useAuthStore';
 import { useRideStore } from '@/stores/useRideStore';
 

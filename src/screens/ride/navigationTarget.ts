@@ -1,5 +1,5 @@
 import { textOf } from '@/screens/ride/rideText';
-import type { Ride } from '@/stores/records';
+import type { Ride } from '@/records';
 
 /**
  * Where "Navegar" takes the driver: the pickup until the passenger is on board, then the

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { speech } from '@/platform/speech';
 import { formatDistanceKm, textOf } from '@/screens/ride/rideText';
 import { testRingUnderWay } from '@/services/testRing';
-import type { Ride } from '@/stores/records';
+import type { Ride } from '@/records';
 import { usePreferencesStore } from '@/stores/usePreferencesStore';
 
 /** "Nova corrida. R$ 23,90. 4,2 quilômetros. Destino: Av. Paulista, 1000." */

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { dialogsFake } from '@/platform/dialogs.fake';
 import { socketClient } from '@/realtime/socketClient';
-import type { RideStatus } from '@/stores/records';
+import type { RideStatus } from '@/records';
 import { useDriverStore } from '@/stores/useDriverStore';
 import { useRideStore } from '@/stores/useRideStore';
 import { mockService, networkError, type RouteReply } from '@/test/serviceDouble';

@@ -5,7 +5,7 @@ import { dialogsFake } from '@/platform/dialogs.fake';
 import { locationFake } from '@/platform/location.fake';
 import { socketClient } from '@/realtime/socketClient';
 import { startDriverLocationTracking } from '@/services/locationTask';
-import type { Ride } from '@/stores/records';
+import type { Ride } from '@/records';
 import { useDriverStore } from '@/stores/useDriverStore';
 import { useRideStore } from '@/stores/useRideStore';
 import { mockService, networkError, type RouteReply } from '@/test/serviceDouble';

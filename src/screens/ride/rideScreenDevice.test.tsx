@@ -6,7 +6,7 @@ import { speechFake } from '@/platform/speech.fake';
 import { socketClient } from '@/realtime/socketClient';
 import { rideAlertService } from '@/services/rideAlertService';
 import { playTestRing } from '@/services/testRing';
-import type { Ride } from '@/stores/records';
+import type { Ride } from '@/records';
 import { useDriverStore } from '@/stores/useDriverStore';
 import { usePreferencesStore } from '@/stores/usePreferencesStore';
 import { useRideStore } from '@/stores/useRideStore';

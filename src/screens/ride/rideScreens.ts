@@ -1,4 +1,4 @@
-import { lazyScreen } from '@/screens/lazyScreen';
+import { lazyScreen } from '@/ui/lazyScreen';
 
 // The ride screens arrive in their own chunks, off the first load.
 export const LazyIncomingRideScreen = lazyScreen(() => import('@/screens/ride/incomingRideEntry'));

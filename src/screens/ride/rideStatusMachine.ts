@@ -1,5 +1,5 @@
-import type { PaletteColor } from '@/screens/palette';
-import type { RideStatus } from '@/stores/records';
+import type { PaletteColor } from '@/theme/palettes';
+import type { RideStatus } from '@/records';
 
 export interface RideStep {
   badge: string;

@@ -1,5 +1,5 @@
-import { firstWord } from '@/screens/names';
-import type { Ride } from '@/stores/records';
+import { firstWord } from '@/ui/firstWord';
+import type { Ride } from '@/records';
 
 /** Shown where the service left a figure out. */
 const MISSING_FIGURE = '—';

@@ -1,1 +1,0 @@
-export { EarningsScreen as default } from '@/screens/account/EarningsScreen';

@@ -1,1 +1,0 @@
-export { QRCodeScreen as default } from '@/screens/account/QRCodeScreen';

@@ -1,1 +1,0 @@
-export { RidesScreen as default } from '@/screens/account/RidesScreen';

@@ -1,1 +1,0 @@
-export { SubscriptionScreen as default } from '@/screens/account/SubscriptionScreen';

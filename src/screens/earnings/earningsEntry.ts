@@ -1,0 +1,1 @@
+export { EarningsScreen as default } from '@/screens/earnings/EarningsScreen';

@@ -1,0 +1,75 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { secureStoreFake } from '@/platform/secureStore.fake';
+import { driverFixture, realtimeDouble, renderApp, settle, storeSession } from '@/screens/testKit';
+import type { NightMode } from '@/stores/preferencesStorage';
+import { useAuthStore } from '@/stores/useAuthStore';
+import { useDriverStore } from '@/stores/useDriverStore';
+import { usePreferencesStore } from '@/stores/usePreferencesStore';
+import { mockService } from '@/test/serviceDouble';
+import { dayPalette, nightPalette } from '@/theme/palettes';
+
+// the phone's dark setting, as react-native's hook reports it
+const mockPhone: { scheme: 'light' | 'dark' } = { scheme: 'light' };
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: () => mockPhone.scheme }));
+
+let service: ReturnType<typeof mockService>;
+let realtime: ReturnType<typeof realtimeDouble>;
+
+async function openProfile() {
+  useDriverStore.getState().setDriver(driverFixture());
+  service = mockService({
+    'GET /drivers/me/rides/stats': () => ({ todayCount: 0, todayTotalCents: 0 }),
+    'GET /drivers/registration/me': () => ({ personal: {}, documents: [] }),
+  });
+  const app = renderApp();
+  await settle();
+  act(() => app.navigation.navigate('Profile'));
+  await settle();
+}
+
+const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+
+beforeEach(() => {
+  realtime = realtimeDouble();
+  storeSession('a1');
+  useAuthStore.getState().setSession({ accessToken: 'a1', refreshToken: 'r1' });
+});
+
+afterEach(() => {
+  mockPhone.scheme = 'light';
+  realtime.restore();
+  service?.restore();
+});
+
+it('"Ligado" turns the screens dark at once and is saved beside the other preferences', async () => {
+  secureStoreFake.items.set('kavuro_preferences', '{"navApp":"waze"}');
+  await usePreferencesStore.getState().loadPreferences();
+  await openProfile();
+  expect(screen.getByRole('radio', { name: 'Automático', checked: true })).toBeTruthy();
+  expect(colourOf('Perfil')).toBe(dayPalette.dark);
+
+  await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Ligado' })));
+
+  expect(screen.getByRole('radio', { name: 'Ligado', checked: true })).toBeTruthy();
+  expect(colourOf('Perfil')).toBe(nightPalette.dark);
+  expect(JSON.parse(secureStoreFake.items.get('kavuro_preferences') ?? 'null')).toEqual({ navApp: 'waze', nightMode: 'on' });
+
+  // a restart reads the choice back
+  act(() => usePreferencesStore.setState({ nightMode: 'auto' }));
+  await act(() => usePreferencesStore.getState().loadPreferences());
+  expect(usePreferencesStore.getState().nightMode).toBe('on');
+});
+
+it.each<[NightMode, 'light' | 'dark', string]>([
+  ['auto', 'dark', nightPalette.dark],
+  ['auto', 'light', dayPalette.dark],
+  ['on', 'light', nightPalette.dark],
+  ['off', 'dark', dayPalette.dark],
+])('choice %s with the phone set to %s draws the text in %s', async (choice, phone, colour) => {
+  mockPhone.scheme = phone;
+  usePreferencesStore.setState({ nightMode: choice });
+  await openProfile();
+  expect(colourOf('Perfil')).toBe(colour);
+});
