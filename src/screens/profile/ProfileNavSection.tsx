@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { ChoiceRow, type Choice } from '@/screens/profile/ChoiceRow';
 import { Section, useSectionStyles } from '@/screens/profile/ProfileSection';
 import { usePalette, useThemedStyles, type Palette } from '@/ui/useTheme';
 import type { NavApp } from '@/stores/preferencesStorage';
@@ -8,7 +9,7 @@ import { useMounted } from '@/ui/useMounted';
 import { playTestRing } from '@/services/testRing';
 import { usePreferencesStore } from '@/stores/usePreferencesStore';
 
-const OPTIONS: { label: string; emoji: string; value: NavApp | null }[] = [
+const OPTIONS: Choice<NavApp | null>[] = [
   { label: 'Google Maps', emoji: '🗺️', value: 'google_maps' },
   { label: 'Waze', emoji: '🚦', value: 'waze' },
   { label: 'Perguntar', emoji: '❓', value: null },
@@ -39,25 +40,7 @@ export function ProfileNavSection() {
   return (
     <Section title="Navegação">
       <Text style={s.hint}>Aplicativo usado para guiar você durante as corridas</Text>
-      <View style={styles.options} accessibilityRole="radiogroup">
-        {OPTIONS.map((option) => {
-          const selected = option.value === navApp;
-          return (
-            <Pressable
-              key={option.label}
-              accessibilityRole="radio"
-              accessibilityLabel={option.label}
-              aria-checked={selected}
-              onPress={() => void setNavApp(option.value)}
-              style={[styles.option, selected && styles.optionSelected]}
-            >
-              <Text style={styles.emoji}>{option.emoji}</Text>
-              <Text style={[styles.label, selected && styles.labelSelected]}>{option.label}</Text>
-              {selected ? <View style={styles.dot} /> : null}
-            </Pressable>
-          );
-        })}
-      </View>
+      <ChoiceRow choices={OPTIONS} selected={navApp} onChoose={(app) => void setNavApp(app)} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Testar alerta"
@@ -83,22 +66,6 @@ export function ProfileNavSection() {
 }
 
 const makeStyles = (palette: Palette) => StyleSheet.create({
-  options: { flexDirection: 'row', gap: 8, marginTop: 12 },
-  option: {
-    flex: 1,
-    alignItems: 'center',
-    gap: 4,
-    paddingVertical: 12,
-    borderRadius: 12,
-    borderWidth: 1.5,
-    borderColor: palette.border,
-    backgroundColor: palette.white,
-  },
-  optionSelected: { borderColor: palette.primary, backgroundColor: palette.primarySurface },
-  emoji: { fontSize: 22 },
-  label: { fontSize: 13, fontWeight: '600', color: palette.gray },
-  labelSelected: { color: palette.primary },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: palette.primary },
   test: {
     marginTop: 12,
     minHeight: 44,
