@@ -10,7 +10,7 @@
 //   RIDE_LOOP_SEED=20261224 RIDE_LOOP_SHARD=2 RIDE_LOOP_PATH="7:3:1" RIDE_LOOP_REPLAY="/D:B" npx jest src/ride/rideLoop.model.2
 // (RIDE_LOOP_REPLAY: which commands of the sequence ran, fast-check's replayPath). With
 // RIDE_LOOP_SHARD set, the other shards skip.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import * as fc from 'fast-check';
 import fs from 'fs';
@@ -758,8 +758,10 @@ async function runSequence(cmds: Iterable<Cmd>) {
     await fc.asyncModelRun(() => ({ model, real }), cmds);
     await lastChoiceHolds(model, real);
   } finally {
-    // unmounted while the timers are still fake: this tree does not unmount after the switch
+    // unmounted while the timers are still fake: this tree does not unmount after the switch;
+    // cleanup drops the testing library's own hold on it, which lasts until the test ends
     real.app.unmount();
+    cleanup();
     jest.clearAllTimers();
     rideAlertService.stop();
     stopServing();
