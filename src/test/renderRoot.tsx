@@ -1,0 +1,36 @@
+import { render } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppContent } from '@/app/AppContent';
+import { rideNavigation } from '@/ride/rideNavigation';
+import { safeAreaMetrics } from '@/test/safeArea';
+
+interface NamedRoute {
+  name: string;
+  state?: { routes: NamedRoute[] };
+}
+
+/**
+ * The whole app as a process starts it: start-up, the flow the stores select, and the driver app
+ * inside it. `stack()` names the driver app's routes, or is undefined while the root shows
+ * another flow (sign-in, wizard, status screen, splash).
+ */
+export function renderRoot() {
+  const utils = render(
+    <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+      <AppContent />
+    </SafeAreaProvider>,
+  );
+  const stack = (): string[] | undefined => {
+    if (!rideNavigation.isReady()) return undefined;
+    const root = rideNavigation.getRootState() as unknown as { routes: NamedRoute[] } | undefined;
+    const app = root?.routes.find((r) => r.name === 'App');
+    return app ? (app.state?.routes.map((r) => r.name) ?? []) : undefined;
+  };
+  return {
+    ...utils,
+    navigation: rideNavigation,
+    stack,
+    route: () => (rideNavigation.isReady() ? rideNavigation.getCurrentRoute()?.name : undefined),
+  };
+}
