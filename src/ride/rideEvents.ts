@@ -69,6 +69,9 @@ export function onRideCancelled(payload: unknown): void {
     if (incomingRide && sameRideId(incomingRide.ride.id, named)) dropRequest();
     return;
   }
+  // Naming no ride and with no ride under way, it can only be the request shown (say, after an
+  // accept whose reply was lost): the alert must not leave "Aceitar" on screen.
+  if (!activeRide && incomingRide) dropRequest();
   endCancelledRide();
 }
 

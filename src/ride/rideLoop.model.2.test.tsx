@@ -1,4 +1,4 @@
-// One shard of the ride loop's model test; rideLoop.model.ts holds the model and says how to replay.
-import { rideLoopShard } from '@/ride/rideLoop.model';
+// One shard of the ride loop's model test; src/test/rideLoopModel.tsx holds the model and says how to replay.
+import { rideLoopShard } from '@/test/rideLoopModel';
 
 rideLoopShard(2, 4);

@@ -63,6 +63,26 @@ describe('a cancellation during the accept', () => {
     expect(realtime.emit).not.toHaveBeenCalledWith('driver:status', expect.objectContaining({ status: 'ON_RIDE' }));
     expect(useDriverStore.getState()).toMatchObject({ isOnline: true, driver: { driverStatus: 'AVAILABLE' } });
   });
+
+  it('after a lost reply, a cancellation naming no ride takes the request off the screen too', async () => {
+    service = mockService({ ...STATS, 'PATCH /rides/r1/accept': () => Promise.reject(networkError()) });
+    useDriverStore.getState().setDriver(driverFixture({ driverStatus: 'AVAILABLE' }));
+    const app = renderApp();
+    await settle();
+    realtime.deliver('ride:request', { ride: rideFixture() });
+    await settle();
+    press('Aceitar');
+    await settle();
+    expect(useRideStore.getState().incomingRide).not.toBeNull();
+
+    realtime.deliver('ride:cancelled', {});
+    await settle();
+
+    expect(useRideStore.getState()).toMatchObject({ activeRide: null, incomingRide: null });
+    expect(app.stack()).toEqual(['Home']);
+    expect(cancelledAlerts()).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: 'Aceitar' })).toBeNull();
+  });
 });
 
 /** The ride screen of r1, with the service answering the two reads as `held` says. */

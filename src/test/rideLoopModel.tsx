@@ -3,7 +3,7 @@
 // the service holds. The service stands at the HTTP transport, so every call goes through the real
 // client (its bearer token, its 403 and 401 handling).
 //
-// The sequences are spread over the shard files beside this one (rideLoop.model.<k>.test.tsx), so
+// The sequences are spread over the shard files src/ride/rideLoop.model.<k>.test.tsx, so
 // jest runs them on several workers. RIDE_LOOP_RUNS (100) is the total over all shards; shard k
 // of n runs its share with the seed RIDE_LOOP_SEED + k (RIDE_LOOP_SEED defaults to 20261224).
 // A failure prints the command that replays it, for example
@@ -28,7 +28,7 @@ import type { Position } from '@/platform/location.types';
 import { pushFake } from '@/platform/push.fake';
 import { secureStoreFake } from '@/platform/secureStore.fake';
 import { socketClient, type ConnectionState } from '@/realtime/socketClient';
-import { PREFERENCES_KEY } from '@/services/preferencesStorage';
+import { PREFERENCES_KEY } from '@/stores/preferencesStorage';
 import { RIDE_NOTIFICATION_TYPE } from '@/services/notifications';
 import { rideAlertService } from '@/services/rideAlertService';
 import { signOut } from '@/services/signOut';
