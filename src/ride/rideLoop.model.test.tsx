@@ -11,7 +11,7 @@ import { appStateFake } from '@/platform/appState.fake';
 import { location } from '@/platform/location';
 import { position } from '@/platform/location.fake';
 import type { Position } from '@/platform/location.types';
-import { socketClient } from '@/realtime/socketClient';
+import { socketClientFake } from '@/realtime/socketClient.fake';
 import { handleRideNotification } from '@/ride/ridePush';
 import { RIDE_NOTIFICATION_TYPE } from '@/services/notifications';
 import { rideAlertService } from '@/services/rideAlertService';
@@ -461,7 +461,7 @@ test('the ride loop keeps its invariants through any sequence of events, taps an
       storeSession('a1');
       usePreferencesStore.setState({ navApp: 'waze' });
       useDriverStore.getState().setDriver(driverFixture({ driverStatus: 'AVAILABLE' }));
-      socketClient.state = 'connected';
+      socketClientFake.setState('connected');
       const model: Model = {
         nextId: 1,
         nextText: 1,
