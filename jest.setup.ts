@@ -1,5 +1,6 @@
-// Every device port is replaced by its in-memory fake, and every fake and store is reset
-// before each test. A port is any src/platform/<name>.fake.ts next to its <name>.ts.
+// Every device port, and the realtime connection, is replaced by its in-memory fake, and every
+// fake and store is reset before each test. A port is any <name>.fake.ts next to its <name>.ts in
+// src/platform or src/realtime; a test of the real thing says `jest.unmock('@/realtime/socketClient')`.
 import { configure } from '@testing-library/react-native';
 import fs from 'fs';
 import path from 'path';
@@ -7,19 +8,21 @@ import path from 'path';
 // findBy/waitFor give up after 1 s by default, too soon on a loaded CI machine.
 configure({ asyncUtilTimeout: 5000 });
 
-const platformDir = path.join(__dirname, 'src', 'platform');
-const fakes = fs
-  .readdirSync(platformDir)
-  .filter((f) => f.endsWith('.fake.ts') || f.endsWith('.fake.tsx'))
-  .map((f) => f.replace(/\.fake\.tsx?$/, ''));
+const fakes = ['platform', 'realtime'].flatMap((folder) => {
+  const dir = path.join(__dirname, 'src', folder);
+  return fs
+    .readdirSync(dir)
+    .filter((f) => f.endsWith('.fake.ts') || f.endsWith('.fake.tsx'))
+    .map((f) => path.join(dir, f.replace(/\.fake\.tsx?$/, '')));
+});
 
-for (const name of fakes) {
-  jest.doMock(path.join(platformDir, name), () => jest.requireActual(path.join(platformDir, `${name}.fake`)));
+for (const real of fakes) {
+  jest.doMock(real, () => jest.requireActual(`${real}.fake`));
 }
 
 beforeEach(() => {
-  for (const name of fakes) {
-    const mod = jest.requireActual(path.join(platformDir, `${name}.fake`)) as Record<string, unknown>;
+  for (const real of fakes) {
+    const mod = jest.requireActual(`${real}.fake`) as Record<string, unknown>;
     for (const value of Object.values(mod)) {
       const reset = (value as { reset?: unknown } | null)?.reset;
       if (typeof reset === 'function') reset.call(value);

@@ -31,6 +31,7 @@ mod._load = function load(request, parent, isMain) {
 const { httpClient, setServiceOrigin } = require('../src/api/httpClient') as typeof import('../src/api/httpClient');
 const { secureStorage } = require('../src/api/secureStorage') as typeof import('../src/api/secureStorage');
 const { RealtimeEvent, SocketClient } = require('../src/realtime/socketClient') as typeof import('../src/realtime/socketClient');
+const { realtimeSession } = require('../src/realtime/realtimeSession') as typeof import('../src/realtime/realtimeSession');
 const { FRESH_TOKEN, GOOD_TOKEN, startRealtimeServer, waitUntil } =
   require('../src/realtime/testServer') as typeof import('../src/realtime/testServer');
 /* eslint-enable @typescript-eslint/no-require-imports */
@@ -48,7 +49,7 @@ async function main() {
   setServiceOrigin(server.url);
 
   // 1. emit → handler
-  const client = new SocketClient();
+  const client = new SocketClient(realtimeSession);
   const took: number[] = [];
   let pending: ((value: void) => void) | null = null;
   client.on(RealtimeEvent.RIDE_REQUEST, (payload) => {
@@ -80,7 +81,7 @@ async function main() {
       : { status: 401, body: { success: false, error: { code: 'unauthorized', message: 'token expired' } } },
   );
   await secureStorage.saveSession({ accessToken: 'expired-access-token', refreshToken: 'stored-refresh-token' });
-  const realtime = new SocketClient();
+  const realtime = new SocketClient(realtimeSession);
   const requests = Array.from({ length: REST_REQUESTS }, () => httpClient.get('/drivers/me'));
   realtime.connect('expired-access-token');
   const replies = await Promise.allSettled(requests);

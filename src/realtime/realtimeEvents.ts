@@ -38,3 +38,10 @@ export function parsePassengerMessage(payload: unknown): string | null {
   const { message } = payload as { message?: unknown };
   return typeof message === 'string' && message.trim() !== '' ? message : null;
 }
+
+const TOKEN_REFUSALS = new Set(['invalid_token', 'missing_token']);
+
+/** The handshake was refused for its token, which a refresh can mend. */
+export function isTokenRefusal(message: string): boolean {
+  return TOKEN_REFUSALS.has(message);
+}

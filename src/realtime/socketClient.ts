@@ -1,71 +1,57 @@
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
-import { reportAccessRefused } from '@/api/accessRefusals';
 import { getServiceBaseUrl } from '@/api/config';
-import { secureStorage } from '@/api/secureStorage';
-import { isRetiredAccessToken, NoRefreshTokenError, refreshStoredSession } from '@/api/tokenRefresh';
-import { onForeground } from '@/platform/foreground';
-import type { Subscription } from '@/platform/appState.types';
 
-import type { ConnectionState, RealtimeHandler } from './realtimeEvents';
+import { backOff, NotFoundPacing } from './notFoundPacing';
+import { isTokenRefusal, type ConnectionState, type RealtimeHandler } from './realtimeEvents';
+import { realtimeSession } from './realtimeSession';
+import { loadedSocketIo, withSocketIo, type SocketIo } from './socketIoLibrary';
+import type { ConnectionSession, RealtimeConnection, SessionClient } from './socketClient.types';
 
-export {
-  RealtimeEvent,
-  parsePassengerMessage,
-  parseRideAssigned,
-  parseRideRequest,
-  type ConnectionState,
-} from './realtimeEvents';
+export { RealtimeEvent, parsePassengerMessage, parseRideAssigned, parseRideRequest, type ConnectionState } from './realtimeEvents';
+export type { RealtimeConnection } from './socketClient.types';
 
 /** Automatic reconnection after a drop: first wait, and the longest wait between attempts. */
 export const RECONNECT_DELAY_MS = 1000;
 export const RECONNECT_DELAY_MAX_MS = 30000;
-/** After "driver_not_found", attempts are spaced 1 s, 2 s, 4 s… up to 30 s until one connects. */
-export const NOT_FOUND_RETRY_FIRST_MS = 1000;
-export const NOT_FOUND_RETRY_MAX_MS = 30000;
 
 const DRIVER_NOT_FOUND = 'driver_not_found';
-const TOKEN_REFUSALS = new Set(['invalid_token', 'missing_token']);
 const CLIENT_CLOSED = 'io client disconnect';
 const SERVER_CLOSED = 'io server disconnect';
 
-function isWaitingToRetry(socket: Socket): boolean {
-  return (socket.io as unknown as { _reconnecting?: unknown })._reconnecting === true;
-}
+/** The transport: one connection object at a time, the handler registry, the state and the back-offs. */
+export class SocketClient implements RealtimeConnection, SessionClient {
+  private socket: Socket | null = null;
+  private readonly handlers = new Map<string, Set<RealtimeHandler>>();
+  private state: ConnectionState = 'disconnected';
+  private readonly stateListeners = new Set<() => void>();
+  private wanted = false;
+  private readonly session: ConnectionSession | null;
 
-function hasText(value: unknown): value is string {
-  return typeof value === 'string' && value !== '';
-}
+  /** The current object's manager is waiting out its back-off before the next attempt. */
+  private waitingToRetry = false;
+  /** A token was set while a handshake was pending: send it once that one is refused. */
+  private retryWhenRefused = false;
+  /** The object to make once socket.io has loaded: its token and the events it must send. */
+  private pendingToken: string | null = null;
+  private unsent: Socket['sendBuffer'] = [];
+  private loadingLibrary = false;
 
-/** The stored access token; null when there is none or the store cannot be read. */
-async function storedToken(): Promise<string | null> {
-  try {
-    const token = (await secureStorage.getSession())?.accessToken;
-    return hasText(token) ? token : null;
-  } catch {
-    return null;
-  }
-}
-
-export class SocketClient {
-  socket: Socket | null = null;
-  readonly handlers = new Map<string, Set<RealtimeHandler>>();
-  refreshing = false;
-  state: ConnectionState = 'disconnected';
-  readonly stateListeners = new Set<() => void>();
-  appStateSub: Subscription | null = null;
-  shouldBeConnected = false;
-
-  private notFoundStreak = 0;
-  private retryNotBefore = 0;
-  private retryTimer: ReturnType<typeof setTimeout> | null = null;
-  private retryToken: string | null = null;
-  /** A refresh ended while a handshake with the old token was pending: reopen once it is refused. */
-  private reopenWhenRefused = false;
+  private readonly notFound = new NotFoundPacing();
   private serverCloseTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** Without a session the client keeps a connection but never refreshes a token nor watches the foreground. */
+  constructor(session?: (client: SessionClient) => ConnectionSession) {
+    this.session = session ? session(this) : null;
+  }
 
   get isConnected(): boolean {
     return this.socket?.connected === true;
+  }
+
+  /** True from connect until disconnect. */
+  get wantsConnection(): boolean {
+    return this.wanted;
   }
 
   getState = (): ConnectionState => this.state;
@@ -78,17 +64,16 @@ export class SocketClient {
   };
 
   connect(token: string): void {
-    this.shouldBeConnected = true;
-    this.installForegroundRule();
+    this.wanted = true;
+    this.session?.wanted();
     const existing = this.socket;
     if (existing?.connected) return;
-    if (this.deferAfterNotFound(token)) return;
-    let unsent: Socket['sendBuffer'] = [];
-    if (existing && isWaitingToRetry(existing)) {
+    if (this.notFound.hold(token, (given) => this.connectAfterNotFound(given))) return;
+    if (existing && this.waitingToRetry) {
       // socket.io's connect() does nothing while its manager waits out a back-off of up to
       // 30 s; a new object tries at once and gets the whole handler registry, and the events
       // emitted during the outage (a "driver:status" after an accept) still go out.
-      unsent = existing.sendBuffer.splice(0);
+      this.unsent.push(...existing.sendBuffer.splice(0));
       existing.off();
       existing.disconnect();
       this.socket = null;
@@ -104,48 +89,32 @@ export class SocketClient {
       return;
     }
     this.setState('connecting');
-    const socket = io(getServiceBaseUrl(), {
-      auth: { token },
-      transports: ['websocket'],
-      reconnection: true,
-      reconnectionDelay: RECONNECT_DELAY_MS,
-      reconnectionDelayMax: RECONNECT_DELAY_MAX_MS,
-      // the first attempt comes 1 s after a loss, then 2 s, 4 s… (socket.io would vary each ±50%)
-      randomizationFactor: 0,
-      // Each connection object gets its own manager; an old closed one is never reused.
-      forceNew: true,
-    });
-    this.socket = socket;
-    this.attachLifecycle(socket);
-    for (const [event, set] of this.handlers) {
-      for (const handler of set) socket.on(event, handler);
-    }
-    for (const packet of unsent) socket.emit(...(packet.data as [string, ...unknown[]]));
+    this.pendingToken = token;
+    const lib = loadedSocketIo();
+    if (lib) this.create(lib);
+    else this.load();
   }
 
   disconnect(): void {
-    this.shouldBeConnected = false;
-    this.appStateSub?.remove();
-    this.appStateSub = null;
-    this.clearNotFoundPacing();
+    this.wanted = false;
+    this.session?.released();
+    this.notFound.clear();
     this.clearServerCloseTimer();
+    this.pendingToken = null;
+    this.unsent = [];
     const socket = this.socket;
     if (socket) {
       socket.disconnect();
       socket.off();
       this.socket = null;
     }
-    this.refreshing = false;
-    this.reopenWhenRefused = false;
+    this.retryWhenRefused = false;
     this.setState('disconnected');
   }
 
   on(event: string, handler: RealtimeHandler): () => void {
-    let set = this.handlers.get(event);
-    if (!set) {
-      set = new Set();
-      this.handlers.set(event, set);
-    }
+    const set = this.handlers.get(event) ?? new Set<RealtimeHandler>();
+    this.handlers.set(event, set);
     if (!set.has(handler)) {
       set.add(handler);
       this.socket?.on(event, handler);
@@ -160,7 +129,6 @@ export class SocketClient {
     this.socket?.off(event, handler);
   }
 
-  /** Dropped silently when no connection object exists. */
   emit(event: string, payload?: unknown): void {
     this.socket?.emit(event, payload);
   }
@@ -171,13 +139,64 @@ export class SocketClient {
     for (const listener of [...this.stateListeners]) listener();
   }
 
+  private load(): void {
+    if (this.loadingLibrary) return;
+    this.loadingLibrary = true;
+    const wait = (failures: number) => backOff(RECONNECT_DELAY_MS, failures, RECONNECT_DELAY_MAX_MS);
+    withSocketIo(() => this.wanted, wait, (lib) => {
+      this.loadingLibrary = false;
+      if (lib) this.create(lib);
+    });
+  }
+
+  private create(lib: SocketIo): void {
+    const token = this.pendingToken;
+    // Gone offline while socket.io loaded, or another path made the object meanwhile.
+    if (!this.wanted || this.socket || token === null) return;
+    this.pendingToken = null;
+    const socket = lib.io(getServiceBaseUrl(), {
+      auth: { token },
+      transports: ['websocket'],
+      reconnection: true,
+      reconnectionDelay: RECONNECT_DELAY_MS,
+      reconnectionDelayMax: RECONNECT_DELAY_MAX_MS,
+      // the first attempt comes 1 s after a loss, then 2 s, 4 s… (socket.io would vary each ±50%)
+      randomizationFactor: 0,
+      // Each connection object gets its own manager; an old closed one is never reused.
+      forceNew: true,
+    });
+    this.socket = socket;
+    this.waitingToRetry = false;
+    this.watchBackOff(socket);
+    this.attachLifecycle(socket);
+    for (const [event, set] of this.handlers) {
+      for (const handler of set) socket.on(event, handler);
+    }
+    for (const packet of this.unsent.splice(0)) socket.emit(...(packet.data as [string, ...unknown[]]));
+  }
+
+  // The manager schedules its next attempt after a failed open and after losing an open
+  // connection that the object still wants; the attempt itself starts with "reconnect_attempt".
+  private watchBackOff(socket: Socket): void {
+    const manager = socket.io;
+    const mark = (waiting: () => boolean) => () => {
+      if (socket === this.socket) this.waitingToRetry = waiting();
+    };
+    manager.on('error', mark(() => true));
+    manager.on('reconnect_error', mark(() => true));
+    manager.on('close', mark(() => socket.active));
+    manager.on('reconnect_attempt', mark(() => false));
+    manager.on('reconnect', mark(() => false));
+    manager.on('reconnect_failed', mark(() => false));
+  }
+
   private attachLifecycle(socket: Socket): void {
     socket.on('connect', () => {
       if (socket !== this.socket) return;
       console.info(`[WS] connected, id: ${socket.id}`);
-      this.refreshing = false;
-      this.reopenWhenRefused = false;
-      this.clearNotFoundPacing();
+      this.retryWhenRefused = false;
+      this.notFound.clear();
+      this.session?.settled();
       this.setState('connected');
     });
     socket.on('connect_error', (error: Error) => {
@@ -187,11 +206,46 @@ export class SocketClient {
     socket.on('disconnect', (reason: string) => {
       if (socket !== this.socket) return;
       console.warn(`[WS] disconnected: ${reason}`);
-      this.refreshing = false;
-      this.reopenWhenRefused = false;
+      this.retryWhenRefused = false;
+      this.session?.settled();
       this.setState(reason === CLIENT_CLOSED ? 'disconnected' : 'connecting');
-      if (reason === SERVER_CLOSED && this.shouldBeConnected) this.reopenAfterServerClose(socket);
+      if (reason === SERVER_CLOSED && this.wanted) this.reopenAfterServerClose(socket);
     });
+  }
+
+  private onRefused(socket: Socket, message: string): void {
+    console.error(`[WS] connect_error: ${message}`);
+    if (message === DRIVER_NOT_FOUND) {
+      console.error('[WS] driver não existe no servidor — refaça o login');
+      this.notFound.refused();
+      this.setState('disconnected');
+      return;
+    }
+    this.setState('connecting');
+    if (this.retryWhenRefused && isTokenRefusal(message)) {
+      // the refused handshake carried the token from before; the new one is set
+      this.retryWhenRefused = false;
+      socket.connect();
+      return;
+    }
+    this.session?.refused({
+      message,
+      sentToken: (socket.auth as { token?: unknown } | undefined)?.token,
+      retryWith: (token) => this.retryWith(socket, token),
+    });
+  }
+
+  private retryWith(socket: Socket, token: string): void {
+    // Offline, signed out or replaced meanwhile: the token must not reopen anything.
+    if (socket !== this.socket || !this.wanted) return;
+    socket.auth = { token };
+    // A connect in the meantime may have a handshake pending: no second CONNECT beside it.
+    if (socket.active) this.retryWhenRefused = true;
+    else socket.connect();
+  }
+
+  private latestToken(): Promise<string | null> {
+    return this.session ? this.session.latestToken() : Promise.resolve(null);
   }
 
   // socket.io does not reconnect by itself after the service closed the connection; an online
@@ -200,111 +254,26 @@ export class SocketClient {
     this.clearServerCloseTimer();
     this.serverCloseTimer = setTimeout(() => {
       this.serverCloseTimer = null;
-      void storedToken().then((token) => {
-        if (socket !== this.socket || !this.shouldBeConnected || socket.connected || socket.active) return;
+      void this.latestToken().then((token) => {
+        if (socket !== this.socket || !this.wanted || socket.connected || socket.active) return;
         if (token) socket.auth = { token };
         socket.connect();
       });
     }, RECONNECT_DELAY_MS);
   }
 
+  // The wait can be long enough for a refresh to replace the token we were given.
+  private connectAfterNotFound(given: string): void {
+    void this.latestToken().then((stored) => {
+      if (this.wanted && !this.notFound.holding) this.connect(stored ?? given);
+    });
+  }
+
   private clearServerCloseTimer(): void {
     if (this.serverCloseTimer) clearTimeout(this.serverCloseTimer);
     this.serverCloseTimer = null;
   }
-
-  private onRefused(socket: Socket, message: string): void {
-    console.error(`[WS] connect_error: ${message}`);
-    if (message === DRIVER_NOT_FOUND) {
-      console.error('[WS] driver não existe no servidor — refaça o login');
-      this.noteDriverNotFound();
-      this.setState('disconnected');
-      return;
-    }
-    this.setState('connecting');
-    if (!TOKEN_REFUSALS.has(message)) {
-      // A refusal of the service's own (a suspended or rejected driver): whoever listens reads
-      // the driver again; retrying the same handshake would only be refused again.
-      reportAccessRefused();
-      return;
-    }
-    if (this.reopenWhenRefused) {
-      // the refused handshake carried the token from before the refresh; the new one is set
-      this.reopenWhenRefused = false;
-      socket.connect();
-    } else if (!this.refreshing) {
-      void this.refreshAndReopen(socket);
-    }
-  }
-
-  // Shares the REST client's refresh when both run at once: one call, one merge.
-  private async refreshAndReopen(socket: Socket): Promise<void> {
-    this.refreshing = true;
-    try {
-      // A refresh that ended after this handshake left (a REST 401's) already stored a new token:
-      // a second refresh would only spend the rotated refresh token again.
-      const sent = (socket.auth as { token?: unknown } | undefined)?.token;
-      const stored = await storedToken();
-      const token =
-        stored && stored !== sent && isRetiredAccessToken(sent) ? stored : (await refreshStoredSession()).accessToken;
-      // Offline or signed out meanwhile: the new token must not reopen anything.
-      if (socket !== this.socket || !this.shouldBeConnected) return;
-      socket.auth = { token };
-      // A connect during the refresh may have a handshake pending: no second CONNECT beside it.
-      if (socket.active) this.reopenWhenRefused = true;
-      else socket.connect();
-    } catch (error) {
-      // With no refresh token there was nothing to try, so nothing failed.
-      if (!(error instanceof NoRefreshTokenError)) console.error('[WS] token refresh failed, socket will not reconnect');
-      this.refreshing = false;
-    }
-  }
-
-  private installForegroundRule(): void {
-    if (this.appStateSub) return;
-    this.appStateSub = onForeground(() => void this.reconnectInForeground());
-  }
-
-  private async reconnectInForeground(): Promise<void> {
-    if (!this.shouldBeConnected || this.isConnected) return;
-    const token = await storedToken();
-    // The session read takes a moment; the driver may have gone offline in it.
-    if (this.shouldBeConnected && token) this.connect(token);
-  }
-
-  private noteDriverNotFound(): void {
-    const wait = Math.min(NOT_FOUND_RETRY_FIRST_MS * 2 ** this.notFoundStreak, NOT_FOUND_RETRY_MAX_MS);
-    this.notFoundStreak += 1;
-    this.retryNotBefore = Date.now() + wait;
-  }
-
-  /** Holds an attempt made too soon after "driver_not_found" and makes it when the wait ends. */
-  private deferAfterNotFound(token: string): boolean {
-    const wait = this.retryNotBefore - Date.now();
-    if (wait <= 0) return false;
-    this.retryToken = token;
-    if (!this.retryTimer) {
-      this.retryTimer = setTimeout(() => {
-        this.retryTimer = null;
-        const given = this.retryToken;
-        this.retryToken = null;
-        // The wait can be long enough for a refresh to replace the token we were given.
-        void storedToken().then((token) => {
-          const latest = token ?? given;
-          if (this.shouldBeConnected && this.retryTimer === null && latest) this.connect(latest);
-        });
-      }, wait);
-    }
-    return true;
-  }
-
-  private clearNotFoundPacing(): void {
-    if (this.retryTimer) clearTimeout(this.retryTimer);
-    this.retryTimer = null;
-    this.retryToken = null;
-    this.notFoundStreak = 0;
-    this.retryNotBefore = 0;
-  }
 }
 
-export const socketClient = new SocketClient();
+/** The app's one realtime connection, with its session (token refresh, foreground rule). */
+export const socketClient = new SocketClient(realtimeSession);

@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { appStateFake } from '@/platform/appState.fake';
 import { dialogsFake } from '@/platform/dialogs.fake';
 import { linkingFake } from '@/platform/linking.fake';
-import { socketClient } from '@/realtime/socketClient';
+import { socketClientFake } from '@/realtime/socketClient.fake';
 import type { Ride, RideStatus } from '@/records';
 import { useDriverStore } from '@/stores/useDriverStore';
 import { useRideStore } from '@/stores/useRideStore';
@@ -23,7 +23,7 @@ const cancelledAlerts = () => dialogsFake.shown.filter((d) => d.title === 'Corri
 beforeEach(() => {
   realtime = realtimeDouble();
   storeSession('a1');
-  socketClient.state = 'connected';
+  socketClientFake.setState('connected');
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 

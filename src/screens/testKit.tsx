@@ -1,4 +1,4 @@
-// Shared by the ride screen tests: the real navigator, fixtures and a realtime double.
+// Shared by the ride screen tests: the real navigator, fixtures and the realtime fake's handle.
 import { NavigationContainer } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SESSION_KEY } from '@/api/secureStorage';
 import { secureStoreFake } from '@/platform/secureStore.fake';
 import { socketClient, type ConnectionState } from '@/realtime/socketClient';
+import { socketClientFake } from '@/realtime/socketClient.fake';
 import { useRideEngine } from '@/ride/rideEngine';
 import { followRideStoresNow, rideNavigation } from '@/ride/rideNavigation';
 import { AppNavigator } from '@/screens/AppNavigator';
@@ -82,28 +83,27 @@ export async function settle() {
 
 export { deferred } from '@/test/deferred';
 
-/** The realtime connection without a network: calls are recorded, events and states are ours. */
+/**
+ * The realtime connection's fake (installed for every test) with its calls watched: events and
+ * states reach the app inside `act`.
+ */
 export function realtimeDouble() {
   const spies = {
-    connect: jest.spyOn(socketClient, 'connect').mockImplementation(() => undefined),
-    disconnect: jest.spyOn(socketClient, 'disconnect').mockImplementation(() => undefined),
-    emit: jest.spyOn(socketClient, 'emit').mockImplementation(() => undefined),
+    connect: jest.spyOn(socketClient, 'connect'),
+    disconnect: jest.spyOn(socketClient, 'disconnect'),
+    emit: jest.spyOn(socketClient, 'emit'),
   };
   return {
     ...spies,
     /** Delivers an event to every handler registered for it, as the service would. */
     deliver(event: string, payload?: unknown) {
-      act(() => socketClient.handlers.get(event)?.forEach((handler) => handler(payload)));
+      act(() => socketClientFake.deliver(event, payload));
     },
     setState(state: ConnectionState) {
-      act(() => {
-        socketClient.state = state;
-        socketClient.stateListeners.forEach((listener) => listener());
-      });
+      act(() => socketClientFake.setState(state));
     },
     restore() {
       Object.values(spies).forEach((s) => s.mockRestore());
-      socketClient.state = 'disconnected';
     },
   };
 }

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppContent } from '@/app/AppContent';
+import { AppContent } from '@/shell/AppContent';
 import { rideNavigation } from '@/ride/rideNavigation';
 import { safeAreaMetrics } from '@/test/safeArea';
 

@@ -28,6 +28,7 @@ import type { Position } from '@/platform/location.types';
 import { pushFake } from '@/platform/push.fake';
 import { secureStoreFake } from '@/platform/secureStore.fake';
 import { socketClient, type ConnectionState } from '@/realtime/socketClient';
+import { socketClientFake } from '@/realtime/socketClient.fake';
 import { PREFERENCES_KEY } from '@/stores/preferencesStorage';
 import { RIDE_NOTIFICATION_TYPE } from '@/services/notifications';
 import { rideAlertService } from '@/services/rideAlertService';
@@ -243,10 +244,7 @@ function transport(real: Real): AxiosAdapter {
   };
 }
 
-function setSocketState(state: ConnectionState) {
-  socketClient.state = state;
-  socketClient.stateListeners.forEach((listener) => listener());
-}
+const setSocketState = (state: ConnectionState) => socketClientFake.setState(state);
 
 /** What the connection the phone asked for comes to: through, refused (suspended) or waiting. */
 function link(real: Real) {
@@ -290,7 +288,7 @@ function serve(real: Real) {
   };
 }
 
-const connected = () => socketClient.state === 'connected';
+const connected = () => socketClient.getState() === 'connected';
 
 const button = (name: string) => screen.queryByRole('button', { name });
 
@@ -697,7 +695,7 @@ async function lastChoiceHolds(model: Model, real: Real) {
 function freshRun(): Real {
   secureStoreFake.items.set(SESSION_KEY, JSON.stringify({ accessToken: 't0', refreshToken: 'rt0' }));
   secureStoreFake.items.set(PREFERENCES_KEY, JSON.stringify({ navApp: 'waze' }));
-  socketClient.state = 'disconnected';
+  socketClientFake.reset();
   const model: Model = {
     nextId: 1,
     nextText: 1,

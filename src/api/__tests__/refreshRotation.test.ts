@@ -7,9 +7,12 @@ import type { AddressInfo } from 'node:net';
 import { httpClient, setServiceOrigin } from '@/api/httpClient';
 import { secureStorage, type Session } from '@/api/secureStorage';
 import { onSessionRefused } from '@/api/sessionRefusals';
+import { realtimeSession } from '@/realtime/realtimeSession';
 import { SocketClient } from '@/realtime/socketClient';
 
 import { createDevService, type DevService } from '../../../devservice/src/server';
+
+jest.unmock('@/realtime/socketClient');
 
 const ACCESS_TTL_S = 60;
 let service: DevService;
@@ -34,7 +37,7 @@ test('twenty expired requests and a refused handshake share one refresh, and the
   jest.spyOn(console, 'info').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 
-  const client = new SocketClient();
+  const client = new SocketClient(realtimeSession);
   try {
     client.connect(login.accessToken);
     const replies = await Promise.all(Array.from({ length: 20 }, () => httpClient.get<{ email: string }>('/drivers/me')));

@@ -5,7 +5,8 @@ import { dialogsFake } from '@/platform/dialogs.fake';
 import { localNotificationsFake } from '@/platform/localNotifications.fake';
 import { locationFake } from '@/platform/location.fake';
 import { pushFake } from '@/platform/push.fake';
-import { socketClient, type ConnectionState } from '@/realtime/socketClient';
+import type { ConnectionState } from '@/realtime/socketClient';
+import { socketClientFake } from '@/realtime/socketClient.fake';
 import { DRIVER_LOCATION_TASK } from '@/services/locationTask';
 import { resetReadinessMemory } from '@/services/readiness';
 import { rideAlertService } from '@/services/rideAlertService';
@@ -28,7 +29,7 @@ function start(routes: Record<string, RouteReply> = {}) {
 }
 
 function online(state: ConnectionState = 'connected') {
-  socketClient.state = state;
+  socketClientFake.setState(state);
   useDriverStore.getState().setDriver(driverFixture({ driverStatus: 'AVAILABLE' }));
 }
 
@@ -164,7 +165,7 @@ describe('what the home screen shows', () => {
   ])('%s: badge and status block', async (_case, isOnline, state, badge, block) => {
     if (isOnline) online(state);
     else {
-      socketClient.state = state;
+      socketClientFake.setState(state);
       useDriverStore.getState().setDriver(driverFixture());
     }
     start();
@@ -408,12 +409,12 @@ describe('ride events', () => {
     online();
     start();
     await settle();
-    expect(socketClient.handlers.get('ride:request')?.size).toBe(1);
+    expect(socketClientFake.handlerCount('ride:request')).toBe(1);
     screen.unmount();
-    expect(socketClient.handlers.has('ride:request')).toBe(false);
-    expect(socketClient.handlers.has('ride:assigned')).toBe(false);
-    expect(socketClient.handlers.has('ride:cancelled')).toBe(false);
-    expect(socketClient.handlers.has('chat:passenger_message')).toBe(false);
+    expect(socketClientFake.handlerCount('ride:request')).toBe(0);
+    expect(socketClientFake.handlerCount('ride:assigned')).toBe(0);
+    expect(socketClientFake.handlerCount('ride:cancelled')).toBe(0);
+    expect(socketClientFake.handlerCount('chat:passenger_message')).toBe(0);
   });
 });
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { dialogsFake } from '@/platform/dialogs.fake';
 import { linkingFake } from '@/platform/linking.fake';
-import { socketClient } from '@/realtime/socketClient';
+import { socketClientFake } from '@/realtime/socketClient.fake';
 import type { Ride, RideStatus } from '@/records';
 import { useDriverStore } from '@/stores/useDriverStore';
 import { usePreferencesStore } from '@/stores/usePreferencesStore';
@@ -34,7 +34,7 @@ const navigate = () => screen.queryByRole('button', { name: 'Navegar' });
 beforeEach(() => {
   realtime = realtimeDouble();
   storeSession('a1');
-  socketClient.state = 'connected';
+  socketClientFake.setState('connected');
   useDriverStore.getState().setDriver(driverFixture({ driverStatus: 'ON_RIDE' }));
   linkingFake.install('comgooglemaps://');
 });

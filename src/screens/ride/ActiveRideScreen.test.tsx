@@ -4,7 +4,7 @@ import { Modal } from 'react-native';
 import { dialogsFake } from '@/platform/dialogs.fake';
 import { linkingFake } from '@/platform/linking.fake';
 import { locationFake } from '@/platform/location.fake';
-import { socketClient } from '@/realtime/socketClient';
+import { socketClientFake } from '@/realtime/socketClient.fake';
 import { DRIVER_LOCATION_TASK } from '@/services/locationTask';
 import type { RideStatus } from '@/records';
 import { useAuthStore } from '@/stores/useAuthStore';
@@ -41,7 +41,7 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 beforeEach(() => {
   realtime = realtimeDouble();
   storeSession('a1');
-  socketClient.state = 'connected';
+  socketClientFake.setState('connected');
   useDriverStore.getState().setDriver(driverFixture({ driverStatus: 'ON_RIDE' }));
   useDriverStore.getState().setOnline(false);
 });

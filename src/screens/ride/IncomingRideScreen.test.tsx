@@ -10,7 +10,7 @@ import { localNotificationsFake } from '@/platform/localNotifications.fake';
 import { locationFake, position } from '@/platform/location.fake';
 import { lockScreenFake } from '@/platform/lockScreen.fake';
 import type { Position } from '@/platform/location.types';
-import { socketClient } from '@/realtime/socketClient';
+import { socketClientFake } from '@/realtime/socketClient.fake';
 import { DRIVER_LOCATION_TASK } from '@/services/locationTask';
 import { rideAlertService } from '@/services/rideAlertService';
 import type { Ride } from '@/records';
@@ -56,7 +56,7 @@ beforeEach(() => {
   realtime = realtimeDouble();
   logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   storeSession('a1');
-  socketClient.state = 'connected';
+  socketClientFake.setState('connected');
   useDriverStore.getState().setDriver(driverFixture({ driverStatus: 'AVAILABLE' }));
 });
 
@@ -383,7 +383,7 @@ describe('races around the accept', () => {
 
     expect(app.stack()).toEqual(['Home', 'ActiveRide']);
     expect(useRideStore.getState().activeRide).toMatchObject({ id: 'r2', status: 'ACCEPTED' });
-    expect(socketClient.handlers.get('chat:passenger_message')?.size).toBe(1);
+    expect(socketClientFake.handlerCount('chat:passenger_message')).toBe(1);
     realtime.deliver('chat:passenger_message', { message: 'Oi' });
     expect(useRideStore.getState().chatMessages).toHaveLength(1);
   });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { dialogsFake } from '@/platform/dialogs.fake';
-import { socketClient } from '@/realtime/socketClient';
+import { socketClientFake } from '@/realtime/socketClient.fake';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useDriverStore } from '@/stores/useDriverStore';
 import { useRideStore } from '@/stores/useRideStore';
@@ -39,7 +39,7 @@ beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2026, 2, 10, 9, 5, 0) });
   realtime = realtimeDouble();
   storeSession('a1');
-  socketClient.state = 'connected';
+  socketClientFake.setState('connected');
   useDriverStore.getState().setDriver(driverFixture({ driverStatus: 'ON_RIDE' }));
 });
 

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Platform } from 'react-native';
 
-import { socketClient } from '@/realtime/socketClient';
+import { socketClientFake } from '@/realtime/socketClient.fake';
 import { rideAlertService } from '@/services/rideAlertService';
 import { useDriverStore } from '@/stores/useDriverStore';
 import { mockService } from '@/test/serviceDouble';
@@ -35,7 +35,7 @@ describe('on the request screen of a phone', () => {
   beforeEach(() => {
     realtime = realtimeDouble();
     storeSession('a1');
-    socketClient.state = 'connected';
+    socketClientFake.setState('connected');
     useDriverStore.getState().setDriver(driverFixture({ driverStatus: 'AVAILABLE' }));
     service = mockService({ 'GET /drivers/me/rides/stats': () => ({ todayCount: 0, todayTotalCents: 0 }) });
   });

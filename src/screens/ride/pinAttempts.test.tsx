@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { appConfig } from '@/api/config';
 import { dialogsFake } from '@/platform/dialogs.fake';
 import { linkingFake } from '@/platform/linking.fake';
-import { socketClient } from '@/realtime/socketClient';
+import { socketClientFake } from '@/realtime/socketClient.fake';
 import { useDriverStore } from '@/stores/useDriverStore';
 import { useRideStore } from '@/stores/useRideStore';
 import { mockService, serviceError } from '@/test/serviceDouble';
@@ -18,7 +18,7 @@ let service: ReturnType<typeof mockService>;
 beforeEach(() => {
   realtime = realtimeDouble();
   storeSession('a1');
-  socketClient.state = 'connected';
+  socketClientFake.setState('connected');
   useDriverStore.getState().setDriver(driverFixture({ driverStatus: 'ON_RIDE' }));
 });
 

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { dialogsFake } from '@/platform/dialogs.fake';
-import { socketClient } from '@/realtime/socketClient';
+import { socketClientFake } from '@/realtime/socketClient.fake';
 import type { RideStatus } from '@/records';
 import { useDriverStore } from '@/stores/useDriverStore';
 import { useRideStore } from '@/stores/useRideStore';
@@ -34,7 +34,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   realtime = realtimeDouble();
   storeSession('a1');
-  socketClient.state = 'connected';
+  socketClientFake.setState('connected');
   useDriverStore.getState().setDriver(driverFixture({ driverStatus: 'ON_RIDE' }));
   useDriverStore.getState().setOnline(false);
 });

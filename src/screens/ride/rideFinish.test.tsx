@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { dialogsFake } from '@/platform/dialogs.fake';
 import { locationFake } from '@/platform/location.fake';
-import { socketClient } from '@/realtime/socketClient';
+import { socketClientFake } from '@/realtime/socketClient.fake';
 import { startDriverLocationTracking } from '@/services/locationTask';
 import type { Ride } from '@/records';
 import { useDriverStore } from '@/stores/useDriverStore';
@@ -47,7 +47,7 @@ beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2026-12-26T22:00:00Z') });
   realtime = realtimeDouble();
   storeSession('a1');
-  socketClient.state = 'connected';
+  socketClientFake.setState('connected');
   useDriverStore.getState().setDriver(driverFixture({ driverStatus: 'ON_RIDE' }));
 });
 

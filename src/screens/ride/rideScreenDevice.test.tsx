@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { keepAwakeFake } from '@/platform/keepAwake.fake';
 import { speechFake } from '@/platform/speech.fake';
-import { socketClient } from '@/realtime/socketClient';
+import { socketClientFake } from '@/realtime/socketClient.fake';
 import { rideAlertService } from '@/services/rideAlertService';
 import { playTestRing } from '@/services/testRing';
 import type { Ride } from '@/records';
@@ -46,7 +46,7 @@ beforeEach(() => {
   realtime = realtimeDouble();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   storeSession('a1');
-  socketClient.state = 'connected';
+  socketClientFake.setState('connected');
   useDriverStore.getState().setDriver(driverFixture({ driverStatus: 'AVAILABLE' }));
 });
 
