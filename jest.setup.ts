@@ -32,3 +32,11 @@ beforeEach(() => {
   const { resetAllStores } = require('@/stores/registry') as typeof import('@/stores/registry');
   resetAllStores();
 });
+
+// Network code is tested in the node environment against real local servers, but expo's fetch
+// (installed for every test) is a native module with nothing behind it: those tests get node's own.
+const testFile = expect.getState().testPath;
+if (testFile && /@jest-environment node\b/.test(fs.readFileSync(testFile, 'utf8').slice(0, 400))) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  globalThis.fetch = (require('node:vm') as typeof import('node:vm')).runInThisContext('fetch');
+}

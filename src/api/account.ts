@@ -2,6 +2,7 @@ import { MalformedReplyError } from '@/api/errors';
 import { getServiceBaseUrl } from '@/api/config';
 import { accessTokenAfterRefusal, httpClient } from '@/api/httpClient';
 import { secureStorage } from '@/api/secureStorage';
+import { uploadFile, type UploadFile, type UploadOptions } from '@/api/upload';
 import type { PickedFile } from '@/platform/pickers.types';
 import { isObject, type Driver } from '@/records';
 
@@ -37,19 +38,14 @@ export async function fetchProfilePhotoUrl(): Promise<string> {
   return url;
 }
 
-/** Sends a new profile photo as the multipart part "file", named "photo.jpg". */
-export async function uploadProfilePhoto(file: PickedFile): Promise<void> {
-  const type = file.mimeType ?? 'image/jpeg';
-  const form = new FormData();
-  if (file.blob) {
-    form.append('file', file.blob, 'photo.jpg');
-  } else {
-    // React Native's FormData takes a file part as {uri, name, type}.
-    form.append('file', { uri: file.uri, name: 'photo.jpg', type } as unknown as Blob);
-  }
-  await httpClient.post('/drivers/me/documents/photo', form, {
-    headers: { 'Content-Type': 'multipart/form-data' },
-  });
+/** A picked picture as the profile photo goes up: named "photo.jpg", a JPEG unless the picker says otherwise. */
+export function profilePhotoFile(file: PickedFile): UploadFile {
+  return { uri: file.uri, name: 'photo.jpg', mimeType: file.mimeType ?? 'image/jpeg', blob: file.blob, size: file.size };
+}
+
+/** Sends a new profile photo as the multipart part "file". */
+export async function uploadProfilePhoto(file: UploadFile, options: UploadOptions = {}): Promise<void> {
+  await uploadFile('/drivers/me/documents/photo', file, options);
 }
 
 /** Saves name and phone; resolves to the members of the returned driver that are texts. */

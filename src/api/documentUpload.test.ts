@@ -1,26 +1,36 @@
 /** @jest-environment node */
-import { Readable } from 'stream';
+import type http from 'node:http';
 
-import { json, startTestServer } from '@/api/__tests__/testServer';
+import { NodeXhr } from '@/api/__tests__/nodeXhr';
+import { json, startTestServer, type Seen } from '@/api/__tests__/testServer';
 import { MalformedReplyError } from '@/api/errors';
-import { httpClient, setServiceOrigin } from '@/api/httpClient';
+import { setServiceOrigin } from '@/api/httpClient';
 import { getDocumentPreviewUrl, uploadDocument } from '@/api/registration';
 import { SESSION_KEY } from '@/api/secureStorage';
 import { secureStoreFake } from '@/platform/secureStore.fake';
 
 let replies: Record<string, [number, unknown]> = {};
+let answer: ((req: Seen, res: http.ServerResponse) => void) | null = null;
 let server: Awaited<ReturnType<typeof startTestServer>>;
 
 beforeAll(async () => {
   server = await startTestServer((req, res) => {
+    if (answer) return answer(req, res);
     const [status, body] = replies[`${req.method} ${req.url}`] ?? [404, { error: { code: 'not_found' } }];
     json(res, status, body);
   });
+  (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = NodeXhr;
 });
-afterAll(() => server.close());
+afterAll(() => {
+  delete (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest;
+  return server.close();
+});
 beforeEach(() => {
   server.seen.length = 0;
   replies = {};
+  answer = null;
+  NodeXhr.knowsTotal = true;
+  NodeXhr.made.length = 0;
   setServiceOrigin(server.origin);
   secureStoreFake.items.set(SESSION_KEY, JSON.stringify({ accessToken: 'tok', refreshToken: 'ref' }));
 });
@@ -32,10 +42,13 @@ test('uploadDocument sends the part "file" with its name and type, reporting pro
   replies['POST /drivers/me/documents/proof_of_residence'] = [200, { success: true, data: stored }];
   const reports: [number, number][] = [];
 
-  await expect(uploadDocument('proof_of_residence', pdf, (sent, total) => reports.push([sent, total]))).resolves.toEqual(stored);
+  const onProgress = (sent: number, total: number) => void reports.push([sent, total]);
+  await expect(uploadDocument('proof_of_residence', pdf, { onProgress })).resolves.toEqual(stored);
 
   const [seen] = server.seen;
   expect(seen.authorization).toBe('Bearer tok');
+  // the multipart type with its boundary, as the request writes it (one set by hand has none)
+  expect(seen.contentType).toMatch(/^multipart\/form-data; boundary=\S+$/);
   expect(seen.body).toContain('Content-Disposition: form-data; name="file"; filename="conta.pdf"');
   expect(seen.body).toContain('Content-Type: application/pdf');
   expect(reports.length).toBeGreaterThan(0);
@@ -46,13 +59,50 @@ test('uploadDocument sends the part "file" with its name and type, reporting pro
 });
 
 test('progress reports that do not know the total are not passed on', async () => {
-  replies['POST /stream'] = [200, { ok: true }];
-  const onUploadProgress = jest.fn();
-  // A stream of unknown length: the transport reports bytes sent, but no total.
-  const body = Readable.from([Buffer.alloc(64 * 1024, 1), Buffer.alloc(64 * 1024, 2)]);
-  await httpClient.post('/stream', body, { headers: { 'Content-Type': 'application/octet-stream' }, onUploadProgress });
-  expect(server.seen[0].body.length).toBe(128 * 1024);
-  expect(onUploadProgress).not.toHaveBeenCalled();
+  replies['POST /drivers/me/documents/crlv'] = [200, { success: true, data: { type: 'crlv', status: 'pending', mimeType: 'application/pdf', uploadedAt: 'x' } }];
+  const onProgress = jest.fn();
+  // The transport reports bytes sent, but no total.
+  NodeXhr.knowsTotal = false;
+  await uploadDocument('crlv', pdf, { onProgress });
+  expect(server.seen[0].body.length).toBeGreaterThan(pdf.blob.size);
+  expect(onProgress).not.toHaveBeenCalled();
+});
+
+test('an upload refused with a 401 goes again, the same file, with the refreshed token', async () => {
+  const stored = { type: 'crlv', status: 'pending', mimeType: 'application/pdf', uploadedAt: '2026-12-21T12:00:00Z' };
+  answer = (req, res) => {
+    if (req.url === '/auth/refresh') return json(res, 200, { accessToken: 'fresh' });
+    if (req.authorization !== 'Bearer fresh') return json(res, 401, { error: { code: 'unauthorized' } });
+    json(res, 200, { success: true, data: stored });
+  };
+  await expect(uploadDocument('crlv', pdf)).resolves.toEqual(stored);
+  const uploads = server.seen.filter((r) => r.url === '/drivers/me/documents/crlv');
+  expect(uploads.map((r) => r.authorization)).toEqual(['Bearer tok', 'Bearer fresh']);
+  const content = (r: Seen) => r.body.split(r.contentType!.replace(/^.*boundary=/, '')).join('');
+  expect(content(uploads[1])).toBe(content(uploads[0]));
+});
+
+test.each([
+  ['while the service has not answered', false],
+  ['before it leaves', true],
+])('an upload cancelled %s ends as cancelled and is not sent again', async (_case, early) => {
+  answer = () => undefined; // holds the answer
+  const controller = new AbortController();
+  if (early) controller.abort();
+  const sending = uploadDocument('crlv', pdf, { signal: controller.signal });
+  if (!early) {
+    while (server.seen.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    controller.abort();
+  }
+  await expect(sending).rejects.toMatchObject({ isAxiosError: true, code: 'ERR_CANCELED', response: undefined });
+  expect(server.seen).toHaveLength(early ? 0 : 1);
+  expect(NodeXhr.made).toHaveLength(early ? 0 : 1);
+});
+
+test('an upload that gets no answer within the limit fails as a time-out', async () => {
+  setServiceOrigin(server.origin, 300);
+  answer = () => undefined;
+  await expect(uploadDocument('crlv', pdf)).rejects.toMatchObject({ code: 'ECONNABORTED', response: undefined });
 });
 
 test('a refused upload fails with the service reply', async () => {

@@ -1,7 +1,6 @@
-import { AxiosError } from 'axios';
-
 import {
   failureMessage,
+  HttpError,
   getBackendErrorCode,
   getBackendErrorMessage,
   MalformedReplyError,
@@ -10,15 +9,9 @@ import {
 } from './errors';
 
 function replied(status: number, data: unknown) {
-  return new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_REQUEST', undefined, undefined, {
-    status,
-    statusText: '',
-    headers: {},
-    config: {} as never,
-    data,
-  });
+  return new HttpError(`Request failed with status code ${status}`, 'ERR_BAD_REQUEST', { status, data });
 }
-const timeout = new AxiosError('timeout of 15000ms exceeded', 'ECONNABORTED');
+const timeout = new HttpError('timeout of 15000ms exceeded', 'ECONNABORTED');
 
 test.each<[string, unknown, string | undefined, string | undefined]>([
   [
@@ -42,7 +35,7 @@ test.each<[string, unknown, string | undefined, string | undefined]>([
 });
 
 test.each<[string, unknown, string]>([
-  ['no network', new AxiosError('Network Error', 'ERR_NETWORK'), NO_CONNECTION_MESSAGE],
+  ['no network', new HttpError('Network Error', 'ERR_NETWORK'), NO_CONNECTION_MESSAGE],
   ['a time-out', timeout, NO_CONNECTION_MESSAGE],
   ['a 502 page', replied(502, '<html>Bad Gateway</html>'), SERVICE_DOWN_MESSAGE],
   ['a 500 without a body', replied(500, undefined), SERVICE_DOWN_MESSAGE],

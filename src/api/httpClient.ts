@@ -1,57 +1,17 @@
-import axios, {
-  isAxiosError,
-  AxiosError,
-  AxiosHeaders,
-  type AxiosProgressEvent,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
 import { isDriverRoute, reportAccessRefused } from './accessRefusals';
-import { appConfig, getServiceBaseUrl, REQUEST_TIMEOUT_MS, setRequestTimeoutMs } from './config';
-import { secureStorage } from './secureStorage';
+import { appConfig, getRequestTimeoutMs, getServiceBaseUrl, REQUEST_TIMEOUT_MS, setRequestTimeoutMs } from './config';
+import { HttpError, isHttpFailure } from './errors';
+import { secureStorage, type Session } from './secureStorage';
 import { NoRefreshTokenError, RefreshRefusedError, refreshStoredSession, SessionChangedError } from './tokenRefresh';
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    _retry?: boolean;
-    /** The session the request was first sent in; it is repeated only within that one. */
-    _sessionEpoch?: number;
-  }
-}
+import { transport, type WireRequest } from './transport';
 
 export { REQUEST_TIMEOUT_MS };
-
-// eslint-disable-next-line import/no-named-as-default-member -- the instance factory lives on the default export
-export const axiosInstance = axios.create({
-  baseURL: getServiceBaseUrl(),
-  timeout: REQUEST_TIMEOUT_MS,
-});
-
-axiosInstance.interceptors.request.use(async (config) => {
-  const { session, sessionEpoch } = await secureStorage.readSession();
-  if (!config._retry) config._sessionEpoch = sessionEpoch;
-  // Signed out, or in as another driver, since the first attempt: its token must not go out.
-  else if (config._sessionEpoch !== sessionEpoch) throw new SessionChangedError('session changed before the repeat');
-  const headers = AxiosHeaders.from(config.headers);
-  if (session && typeof session.accessToken === 'string' && session.accessToken !== '') {
-    headers.set('Authorization', `Bearer ${session.accessToken}`);
-  } else {
-    headers.delete('Authorization');
-  }
-  config.headers = headers;
-  return config;
-});
 
 function unwrap(body: unknown): unknown {
   if (body !== null && typeof body === 'object' && (body as { success?: unknown }).success === true) {
     return (body as { data?: unknown }).data;
   }
   return body;
-}
-
-function isEmptyBody(data: unknown): boolean {
-  return data === undefined || (typeof data === 'string' && data.trim() === '');
 }
 
 // REST 401s of one session share one refresh. Only a refusal (or nothing to refresh with) ends
@@ -83,7 +43,7 @@ function refreshForRest(sessionEpoch: number): Promise<string> {
 /**
  * The token to repeat a request with after the service refused `sent` with a 401: the stored one
  * when another request's refresh already replaced it, else the one of the shared refresh. Also for
- * requests made outside the instance (the QR picture).
+ * requests made outside the client (the QR picture).
  */
 export async function accessTokenAfterRefusal(sessionEpoch: number, sent: string): Promise<string> {
   const stored = await secureStorage.getSession().catch(() => null);
@@ -93,89 +53,85 @@ export async function accessTokenAfterRefusal(sessionEpoch: number, sent: string
   return stored?.accessToken && sent && stored.accessToken !== sent ? stored.accessToken : refreshForRest(sessionEpoch);
 }
 
-/** A refresh that failed without a refusal reaches the waiting request as its transport error. */
-function asTransportError(refreshError: AxiosError, config: InternalAxiosRequestConfig): AxiosError {
-  return new AxiosError(refreshError.message, refreshError.code, config, refreshError.request, refreshError.response);
+function tokenOf(session: Session | null): string {
+  return session && typeof session.accessToken === 'string' ? session.accessToken : '';
 }
 
-axiosInstance.interceptors.response.use(
-  (response: AxiosResponse) => {
-    // The service answers JSON objects, or nothing where there is nothing to say (a 204, or a
-    // 2xx with an empty body: the work is done). A 2xx with an HTML page, plain text or JSON that
-    // does not parse (axios then hands over the raw text) is a transport error, not a payload.
-    if (response.status === 204 || isEmptyBody(response.data)) {
-      response.data = undefined;
-      return response;
-    }
-    if (typeof response.data === 'string') {
-      throw new AxiosError('Unexpected reply from the service', 'ERR_BAD_RESPONSE', response.config, response.request, response);
-    }
-    response.data = unwrap(response.data);
-    return response;
-  },
-  async (error: unknown) => {
-    if (isAxiosError(error) && error.response?.status === 403 && isDriverRoute(error.config?.url)) reportAccessRefused();
-    if (!isAxiosError(error) || !error.config || error.response?.status !== 401) throw error;
-    const config = error.config as InternalAxiosRequestConfig;
-    if (config._retry) throw error;
-    config._retry = true;
-    const sessionEpoch = config._sessionEpoch ?? -1;
-    let token: string;
+type Call = Pick<WireRequest, 'method' | 'body' | 'headers' | 'signal' | 'onUploadProgress'> & { path: string };
+
+/** One attempt with `token`; the payload of a 2xx, out of its envelope. */
+async function attempt(call: Call, token: string): Promise<unknown> {
+  const { path, ...rest } = call;
+  const headers = { ...call.headers };
+  if (token !== '') headers.Authorization = `Bearer ${token}`;
+  let reply;
+  try {
+    reply = await transport.send({ ...rest, url: `${getServiceBaseUrl()}${path}`, headers, timeoutMs: getRequestTimeoutMs() });
+  } catch (error) {
+    if (isHttpFailure(error) && error.response?.status === 403 && isDriverRoute(path)) reportAccessRefused();
+    throw error;
+  }
+  // The service answers JSON objects, or nothing where there is nothing to say (a 204, or a 2xx
+  // with an empty body: the work is done). A 2xx with an HTML page, plain text or JSON that does
+  // not parse is a transport error, not a payload.
+  if (reply.status === 204 || reply.data === undefined) return undefined;
+  if (typeof reply.data === 'string') throw new HttpError('Unexpected reply from the service', 'ERR_BAD_RESPONSE', reply);
+  return unwrap(reply.data);
+}
+
+/**
+ * Sends with the stored access token, read when the request leaves. A 401 is repeated once, in
+ * the session it was sent in, with the token of the shared refresh; a refusal of the refresh
+ * hands the caller the first 401, a refresh that got no good reply hands over its own failure.
+ */
+async function request(call: Call): Promise<unknown> {
+  const first = await secureStorage.readSession();
+  const sent = tokenOf(first.session);
+  try {
+    return await attempt(call, sent);
+  } catch (error) {
+    if (!isHttpFailure(error) || error.response?.status !== 401 || call.signal?.aborted) throw error;
     try {
-      const sent = String(config.headers.get('Authorization') ?? '').replace(/^Bearer /, '');
-      token = await accessTokenAfterRefusal(sessionEpoch, sent);
+      await accessTokenAfterRefusal(first.sessionEpoch, sent);
     } catch (refreshError) {
-      throw isAxiosError(refreshError) ? asTransportError(refreshError, config) : error;
+      if (refreshError instanceof HttpError) {
+        throw new HttpError(refreshError.message, refreshError.code, refreshError.response);
+      }
+      throw error;
     }
-    config.headers.set('Authorization', `Bearer ${token}`);
-    try {
-      return await axiosInstance.request(config);
-    } catch (repeatError) {
-      throw repeatError instanceof SessionChangedError ? error : repeatError;
-    }
-  },
-);
+    const again = await secureStorage.readSession();
+    // Signed out, or in as another driver, since the first attempt: its token must not go out.
+    if (again.sessionEpoch !== first.sessionEpoch || call.signal?.aborted) throw error;
+    return attempt(call, tokenOf(again.session));
+  }
+}
 
 export interface PostOptions {
   headers?: Record<string, string>;
+  /** Progress of a multipart body (bytes sent, total bytes). */
   onUploadProgress?: (sent: number, total: number) => void;
-}
-
-async function payload<T>(request: Promise<AxiosResponse>): Promise<T> {
-  const response = await request;
-  return response.data as T;
+  /** Aborting it cancels the request, an upload included. */
+  signal?: AbortSignal;
 }
 
 export const httpClient = {
   get<T = unknown>(path: string): Promise<T> {
-    return payload<T>(axiosInstance.get(path));
+    return request({ method: 'GET', path }) as Promise<T>;
   },
+  /** A FormData body goes as multipart (with its progress); anything else as JSON. */
   post<T = unknown>(path: string, body?: unknown, options: PostOptions = {}): Promise<T> {
-    const { headers, onUploadProgress } = options;
-    return payload<T>(
-      axiosInstance.post(path, body, {
-        headers,
-        // A report that does not know the total size says nothing about how far the upload is.
-        onUploadProgress: onUploadProgress
-          ? (e: AxiosProgressEvent) => {
-              if (e.total) onUploadProgress(e.loaded, e.total);
-            }
-          : undefined,
-      }),
-    );
+    return request({ method: 'POST', path, body, ...options }) as Promise<T>;
   },
   patch<T = unknown>(path: string, body?: unknown): Promise<T> {
-    return payload<T>(axiosInstance.patch(path, body));
+    return request({ method: 'PATCH', path, body }) as Promise<T>;
   },
   delete<T = unknown>(path: string): Promise<T> {
-    return payload<T>(axiosInstance.delete(path));
+    return request({ method: 'DELETE', path }) as Promise<T>;
   },
 };
 
 /** Points the client at another origin; used by tests against a local server. */
 export function setServiceOrigin(origin: string, timeoutMs = REQUEST_TIMEOUT_MS) {
   appConfig.serviceBaseUrl = origin;
-  axiosInstance.defaults.baseURL = origin;
-  axiosInstance.defaults.timeout = timeoutMs;
   setRequestTimeoutMs(timeoutMs);
 }

@@ -1,5 +1,6 @@
 import { MalformedReplyError } from '@/api/errors';
 import { httpClient } from '@/api/httpClient';
+import { uploadFile, type UploadFile, type UploadOptions } from '@/api/upload';
 import { onlyDigits } from '@/records';
 import {
   parseDocument,
@@ -104,16 +105,7 @@ export async function updateDriverPhone(phone: string): Promise<void> {
 }
 
 /** A file to send as a registration document. */
-export interface DocumentFile {
-  /** Local address (file:// on a phone, blob: in the browser). */
-  uri: string;
-  name: string;
-  mimeType: string;
-  /** The bytes, in the browser; a phone's multipart part names the uri instead. */
-  blob?: Blob;
-  /** Size in bytes, when the picker told it. */
-  size?: number;
-}
+export type DocumentFile = UploadFile;
 
 /** The largest file the service takes. */
 export const MAX_DOCUMENT_BYTES = 10 * 1024 * 1024;
@@ -132,20 +124,9 @@ function documentPath(type: string): string {
 export async function uploadDocument(
   type: string,
   file: DocumentFile,
-  onProgress?: (sent: number, total: number) => void,
+  options: UploadOptions = {},
 ): Promise<RegistrationDocument> {
-  const form = new FormData();
-  if (file.blob) {
-    // Same bytes under the MIME type chosen for them.
-    form.append('file', file.blob.slice(0, file.blob.size, file.mimeType), file.name);
-  } else {
-    // React Native's FormData takes a file by address.
-    form.append('file', { uri: file.uri, name: file.name, type: file.mimeType } as unknown as Blob);
-  }
-  const reply = await httpClient.post(documentPath(type), form, {
-    headers: { 'Content-Type': 'multipart/form-data' },
-    onUploadProgress: onProgress,
-  });
+  const reply = await uploadFile(documentPath(type), file, options);
   const stored = parseDocument(reply);
   if (!stored || stored.type !== type || stored.uploadedAt === '') throw new MalformedReplyError('uploaded document');
   return stored;

@@ -1,10 +1,10 @@
-import axios, { AxiosError, isAxiosError } from 'axios';
-
 import { isObject } from '@/records';
 
 import { getRequestTimeoutMs, getServiceBaseUrl } from './config';
+import { errorBodyOf, failedReply, HttpError } from './errors';
 import { secureStorage, type Session } from './secureStorage';
 import { reportSessionRefused } from './sessionRefusals';
+import { transport } from './transport';
 
 export class RefreshError extends Error {}
 
@@ -20,14 +20,21 @@ export class SessionChangedError extends RefreshError {}
 // Codes with which the service says that the refresh token itself is no good.
 const REFUSAL_CODES = new Set(['invalid_refresh_token', 'refresh_token_invalid', 'refresh_token_expired', 'invalid_refresh']);
 
-function errorCode(body: unknown): unknown {
-  return isObject(body) && isObject(body.error) ? body.error.code : undefined;
-}
-
 function isRefusal(status: number | undefined, body: unknown): boolean {
   if (status === 401 || status === 403) return true;
-  const code = errorCode(body);
+  const code = errorBodyOf(body)?.code;
   return typeof code === 'string' && REFUSAL_CODES.has(code);
+}
+
+// A bare request: no bearer header, no envelope rule, no refresh of its own; the limit of every
+// request, so a service that never answers cannot hold the 401-ed requests for ever.
+function bare(path: string, refreshToken: string) {
+  return transport.send({
+    method: 'POST',
+    url: `${getServiceBaseUrl()}${path}`,
+    body: { refreshToken },
+    timeoutMs: getRequestTimeoutMs(),
+  });
 }
 
 /**
@@ -37,24 +44,17 @@ function isRefusal(status: number | undefined, body: unknown): boolean {
 async function callRefresh(refreshToken: string): Promise<Session> {
   let reply;
   try {
-    // A bare request: no bearer header, no envelope rule, no refresh of its own; the limit of
-    // every request, so a service that never answers cannot hold the 401-ed requests for ever.
-    reply = await axios.post(
-      `${getServiceBaseUrl()}/auth/refresh`,
-      { refreshToken },
-      { headers: { 'Content-Type': 'application/json' }, timeout: getRequestTimeoutMs() },
-    );
+    reply = await bare('/auth/refresh', refreshToken);
   } catch (error) {
-    if (isAxiosError(error) && error.response && isRefusal(error.response.status, error.response.data)) {
-      throw new RefreshRefusedError(`refresh refused with ${error.response.status}`);
-    }
+    const refused = failedReply(error);
+    if (refused && isRefusal(refused.status, refused.data)) throw new RefreshRefusedError(`refresh refused with ${refused.status}`);
     throw error;
   }
   const body: unknown = reply.data;
   if (isRefusal(reply.status, body)) throw new RefreshRefusedError('refresh refused');
   const result = isObject(body) && body.success === true ? body.data : body;
   if (!isObject(result) || typeof result.accessToken !== 'string' || result.accessToken === '') {
-    throw new AxiosError('refresh reply has no access token', AxiosError.ERR_BAD_RESPONSE, reply.config, reply.request, reply);
+    throw new HttpError('refresh reply has no access token', 'ERR_BAD_RESPONSE', reply);
   }
   return result as Session;
 }
@@ -121,11 +121,7 @@ export function refreshStoredSession(sessionEpoch = secureStorage.sessionEpoch()
  */
 export async function logoutSession(refreshToken: string): Promise<void> {
   try {
-    await axios.post(
-      `${getServiceBaseUrl()}/auth/logout`,
-      { refreshToken },
-      { headers: { 'Content-Type': 'application/json' }, timeout: getRequestTimeoutMs() },
-    );
+    await bare('/auth/logout', refreshToken);
   } catch {
     // best effort: the session also ends at the service when its tokens expire
   }

@@ -1,3 +1,4 @@
+import { failedReply, getBackendErrorCode, getBackendErrorMember } from '@/api/errors';
 import { fetchDriver } from '@/api/driver';
 import { httpClient } from '@/api/httpClient';
 import { socketClient } from '@/realtime/socketClient';
@@ -68,17 +69,15 @@ export function agreeWithService(): Promise<void> {
 
 /** A refusal of a ride call that says the service no longer holds that ride. */
 export function rideIsGone(error: unknown): boolean {
-  const reply = (error as { response?: { status?: number; data?: unknown } } | null)?.response;
-  if (!reply) return false;
-  if (reply.status === 404) return true;
-  if (reply.status !== 409) return false;
-  const body = reply.data as { error?: { code?: unknown; status?: unknown } } | undefined;
-  const code = body?.error?.code;
+  const status = failedReply(error)?.status;
+  if (status === 404) return true;
+  if (status !== 409) return false;
+  const code = getBackendErrorCode(error);
   return (
     code === 'ride_not_active' ||
     code === 'ride_completed' ||
     code === 'ride_cancelled' ||
-    FINAL.has(String(body?.error?.status))
+    FINAL.has(String(getBackendErrorMember(error, 'status')))
   );
 }
 

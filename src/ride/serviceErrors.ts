@@ -1,16 +1,5 @@
 // Reading what the service said in a failed reply; the error path never rewrites the body.
-import { getBackendErrorCode } from '@/api/errors';
-
-interface FailedReply {
-  status?: number;
-  data?: unknown;
-}
-
-function replyOf(error: unknown): FailedReply | undefined {
-  if (error === null || typeof error !== 'object') return undefined;
-  const response = (error as { response?: unknown }).response;
-  return response !== null && typeof response === 'object' ? (response as FailedReply) : undefined;
-}
+import { failedReply as replyOf, getBackendErrorCode, getBackendErrorMember, getBackendErrorMessage } from '@/api/errors';
 
 function member(value: unknown, key: string): unknown {
   return value !== null && typeof value === 'object' ? (value as Record<string, unknown>)[key] : undefined;
@@ -39,16 +28,15 @@ export function errorCodeEitherShape(error: unknown): string | undefined {
 
 /** A member of the body's `error` object beside code and message (`attemptsLeft`). */
 export function serviceErrorMember(error: unknown, name: string): unknown {
-  return member(member(replyBody(error), 'error'), name);
+  return getBackendErrorMember(error, name);
 }
 
 /** `error.message` of the body, else a top-level `message`. */
 export function serviceMessage(error: unknown): string | undefined {
-  const body = replyBody(error);
-  return text(member(member(body, 'error'), 'message')) ?? text(member(body, 'message'));
+  return getBackendErrorMessage(error) ?? text(member(replyBody(error), 'message'));
 }
 
-/** Never the error object itself: axios errors carry the request headers, bearer token included. */
+/** Never the error object itself: a transport error may carry what was sent, bearer token included. */
 export function describeForLog(error: unknown): unknown {
   const reply = replyOf(error);
   if (reply?.data !== undefined) return reply.data;

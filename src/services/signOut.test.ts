@@ -1,4 +1,5 @@
 import { secureStorage, type Session } from '@/api/secureStorage';
+import { uploadManager, type UploadEvent } from '@/api/uploadManager';
 import { locationFake } from '@/platform/location.fake';
 import { secureStoreFake } from '@/platform/secureStore.fake';
 import { socketClient } from '@/realtime/socketClient';
@@ -75,4 +76,31 @@ test('a failing step keeps neither the other steps nor the session from going', 
   expect(await secureStorage.getSession()).toBeNull();
   expect(useAuthStore.getState().isAuthenticated).toBe(false);
   expect(useDriverStore.getState().driver).toBeNull();
+});
+
+test('uploads still running are stopped: aborted, and the step after them never runs', async () => {
+  const signals: AbortSignal[] = [];
+  const after = jest.fn(async () => undefined);
+  const events: UploadEvent['kind'][] = [];
+  const stop = uploadManager.subscribe('crlv', (event) => events.push(event.kind));
+  const file = { uri: 'file:///c.pdf', name: 'c.pdf', mimeType: 'application/pdf' };
+  for (const type of ['crlv', 'photo']) {
+    uploadManager.start(type, {
+      file,
+      // the service takes the file only once the sign-out is through
+      send: ({ signal }) => {
+        signals.push(signal!);
+        return new Promise((resolve) => setTimeout(resolve, 20));
+      },
+      after,
+      failureText: () => 'x',
+    });
+  }
+  await signOut();
+  await new Promise((resolve) => setTimeout(resolve, 40));
+  stop();
+  expect(signals.map((signal) => signal.aborted)).toEqual([true, true]);
+  expect([uploadManager.progressOf('crlv'), uploadManager.progressOf('photo')]).toEqual([null, null]);
+  expect(after).not.toHaveBeenCalled();
+  expect(events).toEqual(['progress', 'cancelled']);
 });

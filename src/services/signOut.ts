@@ -1,6 +1,7 @@
 import { secureStorage } from '@/api/secureStorage';
 import { onSessionRefused } from '@/api/sessionRefusals';
 import { logoutSession } from '@/api/tokenRefresh';
+import { uploadManager } from '@/api/uploadManager';
 import { socketClient } from '@/realtime/socketClient';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useDriverStore } from '@/stores/useDriverStore';
@@ -11,7 +12,7 @@ import { rideAlertService } from './rideAlertService';
 
 /**
  * The one sign-out of the app: closes the realtime connection, stops position reports (a
- * signed-out phone must not keep reporting where the driver is), deletes the stored session,
+ * signed-out phone must not keep reporting where the driver is), stops running uploads, deletes the stored session,
  * then clears the driver, the ride (with its chat) and the session in the stores, so the root
  * shows the sign-in flow and the next driver on this phone sees nothing of this one.
  * The registration store and the navigation preference are kept. The service is told to end the
@@ -33,6 +34,8 @@ export async function signOut(options: { expired?: boolean } = {}): Promise<void
     () => rideAlertService.stop(),
     () => useRideStore.getState().clearIncomingRide(),
     stopDriverLocationTracking,
+    // An upload of this driver must neither finish in the next one's session nor refresh a store.
+    () => uploadManager.cancel(),
   ];
   for (const step of steps) {
     try {

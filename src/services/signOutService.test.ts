@@ -2,8 +2,6 @@
 // The sign-out tells the service, against real servers: the devservice, and one that answers badly or never.
 import type http from 'node:http';
 
-import axios from 'axios';
-
 import { httpClient, setServiceOrigin } from '@/api/httpClient';
 import { secureStorage, type Session } from '@/api/secureStorage';
 import { json, startTestServer } from '@/api/__tests__/testServer';
@@ -38,7 +36,7 @@ test('after a sign-out the session is over at the service: its refresh token tra
 });
 
 async function postStatus(url: string, body: unknown): Promise<number> {
-  const reply = await axios.post(url, body, { validateStatus: () => true });
+  const reply = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   return reply.status;
 }
 

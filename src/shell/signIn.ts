@@ -1,6 +1,4 @@
-import { isAxiosError } from 'axios';
-
-import { getBackendErrorMessage } from '@/api/errors';
+import { getBackendErrorMessage, isNoReplyFailure } from '@/api/errors';
 import { fetchDriver } from '@/api/driver';
 import { httpClient } from '@/api/httpClient';
 import { secureStorage, type Session } from '@/api/secureStorage';
@@ -19,10 +17,6 @@ function isSession(value: unknown): value is Session {
   return isObject(value) && typeof value.accessToken === 'string' && value.accessToken !== '';
 }
 
-function isTransportFailure(error: unknown): boolean {
-  return isAxiosError(error) && error.response === undefined;
-}
-
 /** Signs in; resolves to the error text to show, or null when the root takes over. */
 export async function signIn(email: string, password: string): Promise<string | null> {
   let session: Session;
@@ -38,7 +32,7 @@ export async function signIn(email: string, password: string): Promise<string | 
   } catch (error) {
     // No reply at all (no network, time-out) says nothing about the password: retyping a right
     // one would not help.
-    if (isTransportFailure(error)) return NO_CONNECTION;
+    if (isNoReplyFailure(error)) return NO_CONNECTION;
     return getBackendErrorMessage(error) ?? SIGN_IN_FAILED;
   }
 

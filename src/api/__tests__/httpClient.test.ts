@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import type { AxiosError } from 'axios';
 import { onAccessRefused } from '@/api/accessRefusals';
+import type { HttpError } from '@/api/errors';
 import { httpClient, setServiceOrigin } from '@/api/httpClient';
 import { secureStorage, SESSION_KEY } from '@/api/secureStorage';
 import { secureStoreFake } from '@/platform/secureStore.fake';
@@ -181,7 +181,7 @@ describe('refresh after a 401', () => {
   });
 
   test.each([
-    ['a reset connection', 'reset', 'ECONNRESET', undefined],
+    ['a reset connection', 'reset', 'ERR_NETWORK', undefined],
     ['a 503', [503, { error: { code: 'unavailable' } }], 'ERR_BAD_RESPONSE', 503],
     ['silence until the time limit', 'silence', 'ECONNABORTED', undefined],
     ['a reply without an access token', [200, { success: true, data: { refreshToken: 'r2' } }], 'ERR_BAD_RESPONSE', 200],
@@ -194,7 +194,7 @@ describe('refresh after a 401', () => {
     const outcomes = await Promise.allSettled(['/a', '/b'].map((p) => httpClient.get(p)));
     for (const outcome of outcomes) {
       expect(outcome.status).toBe('rejected');
-      const reason = (outcome as PromiseRejectedResult).reason as AxiosError;
+      const reason = (outcome as PromiseRejectedResult).reason as HttpError;
       expect(reason).toMatchObject({ isAxiosError: true, code });
       expect(reason.response?.status).toBe(status);
     }
@@ -284,7 +284,7 @@ describe('refresh after a 401', () => {
     storeSession({ accessToken: 'old', refreshToken: 'r1' });
     handler = protectedService(() => [401, { error: { code: 'invalid_refresh' } }]);
     const outcomes = await Promise.allSettled(['/a', '/b', '/c'].map((p) => httpClient.get(p)));
-    expect(outcomes.map((o) => o.status === 'rejected' && (o.reason as AxiosError).response?.status)).toEqual([401, 401, 401]);
+    expect(outcomes.map((o) => o.status === 'rejected' && (o.reason as HttpError).response?.status)).toEqual([401, 401, 401]);
     expect(refreshCalls()).toHaveLength(1);
     expect(apiCalls()).toHaveLength(3);
     expect(storedSession()).toBeUndefined();
@@ -304,7 +304,7 @@ it('gives up after the time-out with a transport error that has no reply', async
   const error = (await httpClient.get('/slow').then(
     () => new Error('answered'),
     (e: unknown) => e,
-  )) as AxiosError;
+  )) as HttpError;
   expect(error.isAxiosError).toBe(true);
   expect(error.response).toBeUndefined();
   expect(error.code).toBe('ECONNABORTED');

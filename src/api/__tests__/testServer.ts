@@ -5,6 +5,7 @@ export interface Seen {
   method: string;
   url: string;
   authorization?: string;
+  contentType?: string;
   body: string;
 }
 
@@ -21,6 +22,7 @@ export async function startTestServer(handler: Handler) {
         method: req.method ?? '',
         url: req.url ?? '',
         authorization: req.headers.authorization,
+        contentType: req.headers['content-type'],
         body,
       };
       seen.push(entry);

@@ -7,6 +7,7 @@ import { dialogsFake } from '@/platform/dialogs.fake';
 import { pickersFake } from '@/platform/pickers.fake';
 import { useOnboardingStore } from '@/stores/useOnboardingStore';
 import { deferred } from '@/test/deferred';
+import { uploadManager } from '@/api/uploadManager';
 import { mockService, networkError, serviceError } from '@/test/serviceDouble';
 
 import { DocumentUploadField } from './DocumentUploadField';
@@ -106,7 +107,8 @@ test('a picture goes up with a progress bar, shows locally, then as the stored p
   expect(pickersFake.calls).toEqual([{ source: 'gallery', quality: 0.6 }]);
   const [upload] = uploads;
   expect(upload.path).toBe('/drivers/me/documents/cnh_front');
-  expect(upload.options?.headers).toEqual({ 'Content-Type': 'multipart/form-data' });
+  // No multipart type by hand: one without the boundary makes the body unreadable to the service.
+  expect(upload.options?.headers).toBeUndefined();
   expect(parts(upload)).toEqual([expect.objectContaining({ fieldName: 'file', uri: png.uri, name: 'cnh_front.jpg', type: 'image/png' })]);
 
   const bar = () => screen.getByRole('progressbar', { name: 'Envio: CNH — frente' });
@@ -311,4 +313,28 @@ test('a picture whose type is unknown goes up as "image/jpeg"; a field gone befo
   // Ending with no field shown still refreshes the record.
   await act(async () => uploads[0].reply.resolve(doc('photo')));
   await waitFor(() => expect(useOnboardingStore.getState().state?.documents).toHaveLength(1));
+});
+
+test('an upload stopped by a sign-out is aborted, refreshes nothing and leaves the field free', async () => {
+  serve({ 'GET /drivers/registration/me': () => record([doc('cnh_back')]) });
+  useOnboardingStore.getState().setState(record());
+  pickersFake.queue('gallery', png);
+  render(<DocumentUploadField type="cnh_back" />);
+  fireEvent.press(button('Galeria: CNH — verso'));
+  await waitFor(() => expect(uploads).toHaveLength(1));
+  act(() => uploads[0].options!.onUploadProgress!(30, 100));
+  expect(uploads[0].options?.signal?.aborted).toBe(false);
+
+  act(() => uploadManager.cancel());
+  expect(uploads[0].options?.signal?.aborted).toBe(true);
+  expect(screen.queryByRole('progressbar')).toBeNull();
+  expect(button('Galeria: CNH — verso')).toBeEnabled();
+
+  // an answer that still comes changes nothing
+  await act(async () => uploads[0].reply.resolve(doc('cnh_back')));
+  act(() => uploads[0].options!.onUploadProgress!(90, 100));
+  expect(screen.queryByRole('progressbar')).toBeNull();
+  expect(service.callsTo('GET /drivers/registration/me')).toHaveLength(0);
+  expect(useOnboardingStore.getState().state).toEqual(record());
+  expect(screen.queryByText(FAILED)).toBeNull();
 });

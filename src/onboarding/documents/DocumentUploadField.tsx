@@ -1,16 +1,20 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { getDocumentPreviewUrl, MAX_DOCUMENT_BYTES } from '@/api/registration';
+import type { UploadEvent } from '@/api/uploadManager';
 import { Button } from '@/ui/Button';
 import { DOCUMENT_TYPES, findDocument, type DocumentType } from '@/ui/documentTypes';
+import { UploadProgressBar } from '@/ui/UploadProgressBar';
+import { useMounted } from '@/ui/useMounted';
+import { useUpload } from '@/ui/useUpload';
 import { useOnboardingStore } from '@/stores/useOnboardingStore';
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
 
 import { DocumentPreview } from './DocumentPreview';
 import { documentBadge, rejectionReason, sourceButtons, storedFileName, type UploadSource } from './documentFieldRules';
 import { pickDocumentFile } from './pickDocumentFile';
-import { UPLOAD_FAILED_TEXT, uploadManager } from './uploadManager';
+import { startDocumentUpload, UPLOAD_FAILED_TEXT, uploadManager } from './uploadManager';
 
 export interface DocumentUploadFieldProps {
   type: DocumentType;
@@ -41,31 +45,21 @@ function Field({ type }: DocumentUploadFieldProps) {
   const version = entry?.uploadedAt ?? '';
   const storedImage = entry ? entry.mimeType.startsWith('image/') : false;
 
-  const subscribe = useCallback((changed: () => void) => uploadManager.subscribe(type, changed), [type]);
-  const progress = useSyncExternalStore(subscribe, () => uploadManager.progressOf(type));
-  const busy = progress !== null;
-
   const [failure, setFailure] = useState<string | null>(null);
   const [local, setLocal] = useState<Preview | null>(null);
   const [remote, setRemote] = useState<Preview | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
-  useEffect(() => {
-    mounted.current = true;
-    const stop = uploadManager.subscribe(type, (event) => {
-      if (event.kind === 'sent') {
-        // Shown until the refreshed record names a new version; then the stored picture is loaded.
-        const { file } = event;
-        setLocal(file.mimeType.startsWith('image/') ? { version: storedVersion(type), uri: file.uri } : null);
-      } else if (event.kind === 'failed') {
-        setFailure(event.message);
-      }
-    });
-    return () => {
-      mounted.current = false;
-      stop();
-    };
-  }, [type]);
+  const progress = useUpload(type, (event: UploadEvent) => {
+    if (event.kind === 'sent') {
+      // Shown until the refreshed record names a new version; then the stored picture is loaded.
+      const { file } = event;
+      setLocal(file.mimeType.startsWith('image/') ? { version: storedVersion(type), uri: file.uri } : null);
+    } else if (event.kind === 'failed') {
+      setFailure(event.message);
+    }
+  });
+  const busy = progress !== null;
 
   // Each stored version of a picture gets its own address; until it comes the file row shows.
   useEffect(() => {
@@ -98,7 +92,7 @@ function Field({ type }: DocumentUploadFieldProps) {
       return;
     }
     setFailure(null);
-    uploadManager.start(type, file);
+    startDocumentUpload(type, file);
   }
 
   const badge = documentBadge(entry);
@@ -128,20 +122,7 @@ function Field({ type }: DocumentUploadFieldProps) {
         fileName={entry ? storedFileName(entry) : null}
         onImageError={() => (shownLocal ? setLocal(null) : setRemote(null))}
       />
-      {busy ? (
-        <View
-          style={styles.track}
-          accessible
-          accessibilityRole="progressbar"
-          accessibilityLabel={`Envio: ${info.label}`}
-          // The aria props, unlike accessibilityValue, reach the browser too.
-          aria-valuemin={0}
-          aria-valuemax={100}
-          aria-valuenow={progress}
-        >
-          <View style={[styles.fill, { width: `${progress}%` }]} />
-        </View>
-      ) : null}
+      {busy ? <UploadProgressBar label={info.label} percent={progress} trackStyle={styles.track} fillStyle={styles.fill} /> : null}
       {failure ? (
         <Text style={styles.error} accessibilityLiveRegion="polite">
           {failure}
@@ -183,8 +164,8 @@ const styles = StyleSheet.create({
   hint: { fontSize: FontSize.md, color: Colors.textSecondary },
   reasonBox: { borderRadius: Radius.md, padding: Spacing[3], backgroundColor: Colors.errorSurface },
   reasonText: { fontSize: FontSize.md, color: Colors.error },
-  track: { height: 6, borderRadius: 3, overflow: 'hidden', backgroundColor: Colors.backgroundMuted },
-  fill: { height: '100%', backgroundColor: Colors.primary },
+  track: { height: 6, borderRadius: 3, backgroundColor: Colors.backgroundMuted },
+  fill: { backgroundColor: Colors.primary },
   error: { fontSize: FontSize.md, fontWeight: FontWeight.semibold, color: Colors.error },
   sources: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing[2] },
   source: { flexGrow: 1, alignSelf: 'auto' },

@@ -47,9 +47,3 @@ export function sourceButtons(info: DocumentTypeInfo): SourceButton[] {
 export function storedFileName(entry: RegistrationDocument): string {
   return `${entry.type}.${entry.mimeType.includes('pdf') ? 'pdf' : 'jpg'}`;
 }
-
-/** A whole percentage 0 to 100 of bytes sent. */
-export function progressPercent(sent: number, total: number): number {
-  if (!(total > 0) || !Number.isFinite(sent)) return 0;
-  return Math.min(100, Math.max(0, Math.round((sent / total) * 100)));
-}

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { appConfig } from '@/api/config';
+import { httpClient, type PostOptions } from '@/api/httpClient';
 import { SESSION_KEY } from '@/api/secureStorage';
 import { dialogsFake } from '@/platform/dialogs.fake';
 import { linkingFake } from '@/platform/linking.fake';
@@ -234,6 +235,29 @@ describe('documents, vehicle and photo', () => {
     const [upload] = service.callsTo('POST /drivers/me/documents/photo');
     expect((upload.body as FormData).getAll('file')).toHaveLength(1);
     expect(screen.getByLabelText('Foto do perfil').props.source).toEqual({ uri: 'file:///me.png' });
+  });
+  it('the photo goes up with the progress bar; one that fails alerts and the initials stay', async () => {
+    await openProfile();
+    const uploads: { options?: PostOptions; reply: ReturnType<typeof deferred> }[] = [];
+    jest.mocked(httpClient.post).mockImplementation((_path, _body, options) => {
+      const reply = deferred();
+      uploads.push({ options, reply });
+      return reply.promise as never;
+    });
+    pickersFake.queue('gallery', { uri: 'file:///me.png', name: null, mimeType: null });
+    press('Alterar foto do perfil');
+    await settle();
+    const bar = () => screen.getByRole('progressbar', { name: 'Envio: Foto do perfil' });
+    expect(bar()).toHaveAccessibilityValue({ now: 0 });
+    act(() => uploads[0].options!.onUploadProgress!(60, 100));
+    expect(bar()).toHaveAccessibilityValue({ now: 60 });
+    expect(screen.getByRole('button', { name: 'Alterar foto do perfil' })).toBeDisabled();
+
+    await act(async () => uploads[0].reply.reject(networkError()));
+    expect(dialogsFake.last()).toMatchObject({ title: 'Erro', message: 'Não foi possível enviar a foto.' });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByLabelText('Foto do perfil')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Alterar foto do perfil' })).toBeEnabled();
   });
 });
 

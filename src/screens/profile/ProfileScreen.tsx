@@ -76,7 +76,7 @@ export function ProfileScreen() {
           <ProfileAvatar
             initials={initialsOf(driver?.fullName)}
             photoUri={photo.photoUri}
-            uploading={photo.uploading}
+            progress={photo.progress}
             onPress={() => void photo.pickPhoto()}
             onPhotoError={photo.dropPhoto}
           />

@@ -1,19 +1,26 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { fetchProfilePhotoUrl, uploadProfilePhoto } from '@/api/account';
+import { fetchProfilePhotoUrl, profilePhotoFile, uploadProfilePhoto } from '@/api/account';
+import { uploadManager } from '@/api/uploadManager';
 import { dialogs } from '@/platform/dialogs';
 import { pickers } from '@/platform/pickers';
-import { useMounted } from '@/ui/useMounted';
+import { useUpload } from '@/ui/useUpload';
 
 export const PHOTO_QUALITY = 0.6;
+const PHOTO_FAILED_TEXT = 'Não foi possível enviar a foto.';
+// The profile photo is the registration's "photo" document: one upload of it at a time.
+const PHOTO_UPLOAD = 'photo';
 
 /** The avatar's photo: the stored one when the screen opens, a new one picked from the gallery. */
 export function useProfilePhoto() {
-  const mounted = useMounted();
   const [photoUri, setPhotoUri] = useState<string | null>(null);
-  const [uploading, setUploading] = useState(false);
-  // one pick at a time, from the first tap on (the spinner only shows once the upload starts)
+  // one pick at a time, from the first tap on (the bar only shows once the upload starts)
   const busy = useRef(false);
+
+  const progress = useUpload(PHOTO_UPLOAD, (event) => {
+    if (event.kind === 'sent') setPhotoUri(event.file.uri);
+    else if (event.kind === 'failed') dialogs.alert('Erro', event.message);
+  });
 
   useEffect(() => {
     let current = true;
@@ -30,27 +37,25 @@ export function useProfilePhoto() {
   }, []);
 
   const pickPhoto = useCallback(async () => {
-    if (busy.current) return;
+    if (busy.current || uploadManager.progressOf(PHOTO_UPLOAD) !== null) return;
     busy.current = true;
     try {
       const file = await pickers.pickImage({ quality: PHOTO_QUALITY });
       if (!file) return;
-      setUploading(true);
-      try {
-        await uploadProfilePhoto(file);
-        if (mounted.current) setPhotoUri(file.uri);
-      } catch {
-        if (mounted.current) dialogs.alert('Erro', 'Não foi possível enviar a foto.');
-      }
+      const photo = profilePhotoFile(file);
+      uploadManager.start(PHOTO_UPLOAD, {
+        file: photo,
+        send: (options) => uploadProfilePhoto(photo, options),
+        failureText: () => PHOTO_FAILED_TEXT,
+      });
     } catch {
       // the picker itself failed: nothing was chosen
     } finally {
       busy.current = false;
-      if (mounted.current) setUploading(false);
     }
-  }, [mounted]);
+  }, []);
 
   const dropPhoto = useCallback(() => setPhotoUri(null), []);
 
-  return { photoUri, uploading, pickPhoto, dropPhoto };
+  return { photoUri, progress, pickPhoto, dropPhoto };
 }

@@ -1,9 +1,9 @@
 import { act, cleanup, screen } from '@testing-library/react-native';
-import axios from 'axios';
 import { RefreshControl } from 'react-native';
 
 import { getServiceBaseUrl } from '@/api/config';
 import { SESSION_KEY } from '@/api/secureStorage';
+import { transport } from '@/api/transport';
 import { dialogsFake } from '@/platform/dialogs.fake';
 import { locationFake, position } from '@/platform/location.fake';
 import { secureStoreFake } from '@/platform/secureStore.fake';
@@ -107,7 +107,7 @@ describe('a reload that fails keeps the picture it had', () => {
 describe('an expired access token', () => {
   let refreshes: jest.SpyInstance;
   beforeEach(() => {
-    refreshes = jest.spyOn(axios, 'post').mockImplementation(async (url: string) => {
+    refreshes = jest.spyOn(transport, 'send').mockImplementation(async ({ url }) => {
       if (!url.endsWith('/auth/refresh')) throw new Error(`unexpected ${url}`);
       return { status: 200, data: { success: true, data: { accessToken: 'a2', refreshToken: 'r2' } } };
     });
