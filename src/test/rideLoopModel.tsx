@@ -11,15 +11,15 @@
 // (RIDE_LOOP_REPLAY: which commands of the sequence ran, fast-check's replayPath). With
 // RIDE_LOOP_SHARD set, the other shards skip.
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
-import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import * as fc from 'fast-check';
 import fs from 'fs';
 import path from 'path';
 import { Modal } from 'react-native';
 
 import { isDriverRoute, reportAccessRefused } from '@/api/accessRefusals';
-import { axiosInstance } from '@/api/httpClient';
+import { HttpError } from '@/api/errors';
 import { SESSION_KEY } from '@/api/secureStorage';
+import { transport, type WireReply, type WireRequest } from '@/api/transport';
 import { appStateFake } from '@/platform/appState.fake';
 import { dialogsFake } from '@/platform/dialogs.fake';
 import { location } from '@/platform/location';
@@ -225,21 +225,19 @@ async function answer(real: Real, { method, url, body, token }: Call): Promise<u
   return {};
 }
 
-/** The transport under the real HTTP client: every request reaches `answer`, as on the wire. */
-function transport(real: Real): AxiosAdapter {
-  return async (config: InternalAxiosRequestConfig) => {
-    const url = String(config.url ?? '').replace(/^https?:\/\/[^/]+/, '');
-    const auth = AxiosHeaders.from(config.headers).get('Authorization');
+/** The wire under the real HTTP client: every request reaches `answer`, as it would the service. */
+function wire(real: Real) {
+  return async (request: WireRequest): Promise<WireReply> => {
+    const url = request.url.replace(/^https?:\/\/[^/]+/, '');
+    const auth = request.headers?.Authorization;
     const token = typeof auth === 'string' && auth.startsWith('Bearer ') ? auth.slice(7) : undefined;
-    const body: unknown = typeof config.data === 'string' && config.data !== '' ? JSON.parse(config.data) : config.data;
-    const reply = (data: unknown, status: number): AxiosResponse => ({ data, status, statusText: '', headers: {}, config, request: {} });
     try {
-      return reply(await answer(real, { method: (config.method ?? 'get').toUpperCase(), url, body, token }), 200);
+      return { status: 200, data: await answer(real, { method: request.method, url, body: request.body, token }) };
     } catch (error) {
       if (error instanceof Refusal) {
-        throw new AxiosError(`Request failed with status code ${error.status}`, AxiosError.ERR_BAD_REQUEST, config, {}, reply(error.body, error.status));
+        throw new HttpError(`Request failed with status code ${error.status}`, 'ERR_BAD_REQUEST', { status: error.status, data: error.body });
       }
-      throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {});
+      throw new HttpError('Network Error', 'ERR_NETWORK');
     }
   };
 }
@@ -261,10 +259,8 @@ function link(real: Real) {
 
 /** The service at the transport, the realtime connection and the position fixes. */
 function serve(real: Real) {
-  const adapters = [axiosInstance.defaults.adapter, axios.defaults.adapter] as const;
-  axiosInstance.defaults.adapter = transport(real);
-  // the refresh and the sign-out's call go out bare
-  axios.defaults.adapter = transport(real);
+  // the refresh and the sign-out's call go out bare, on the same wire
+  const send = jest.spyOn(transport, 'send').mockImplementation(wire(real));
   real.realtime.connect.mockImplementation((token?: string) => {
     if (token !== undefined && real.model.revoked.has(token)) real.model.violations.push('realtime connection opened with the token of a session that ended');
     real.wanted = true;
@@ -282,7 +278,7 @@ function serve(real: Real) {
     return held.promise;
   }) as never);
   return () => {
-    [axiosInstance.defaults.adapter, axios.defaults.adapter] = adapters;
+    send.mockRestore();
     fix.mockRestore();
     real.realtime.restore();
   };
