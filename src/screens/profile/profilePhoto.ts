@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { fetchProfilePhotoUrl, uploadProfilePhoto } from '@/api/account';
 import { dialogs } from '@/platform/dialogs';
 import { pickers } from '@/platform/pickers';
 import { useMounted } from '@/ui/useMounted';
+import { useOneAtATime } from '@/ui/useOneAtATime';
 
 export const PHOTO_QUALITY = 0.6;
 
@@ -11,9 +12,8 @@ export const PHOTO_QUALITY = 0.6;
 export function useProfilePhoto() {
   const mounted = useMounted();
   const [photoUri, setPhotoUri] = useState<string | null>(null);
-  const [uploading, setUploading] = useState(false);
   // one pick at a time, from the first tap on (the spinner only shows once the upload starts)
-  const busy = useRef(false);
+  const { busy: uploading, run } = useOneAtATime();
 
   useEffect(() => {
     let current = true;
@@ -29,26 +29,25 @@ export function useProfilePhoto() {
     };
   }, []);
 
-  const pickPhoto = useCallback(async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      const file = await pickers.pickImage({ quality: PHOTO_QUALITY });
-      if (!file) return;
-      setUploading(true);
-      try {
-        await uploadProfilePhoto(file);
-        if (mounted.current) setPhotoUri(file.uri);
-      } catch {
-        if (mounted.current) dialogs.alert('Erro', 'Não foi possível enviar a foto.');
-      }
-    } catch {
-      // the picker itself failed: nothing was chosen
-    } finally {
-      busy.current = false;
-      if (mounted.current) setUploading(false);
-    }
-  }, [mounted]);
+  const pickPhoto = useCallback(
+    () =>
+      run(async (showBusy) => {
+        try {
+          const file = await pickers.pickImage({ quality: PHOTO_QUALITY });
+          if (!file) return;
+          showBusy();
+          try {
+            await uploadProfilePhoto(file);
+            if (mounted.current) setPhotoUri(file.uri);
+          } catch {
+            if (mounted.current) dialogs.alert('Erro', 'Não foi possível enviar a foto.');
+          }
+        } catch {
+          // the picker itself failed: nothing was chosen
+        }
+      }),
+    [mounted, run],
+  );
 
   const dropPhoto = useCallback(() => setPhotoUri(null), []);
 
