@@ -24,16 +24,22 @@ export function useOneAtATime(): OneAtATime {
   // The task under way, by number: 0 while none runs.
   const current = useRef(0);
   const count = useRef(0);
+  const shown = useRef(false);
+
+  const hideBusy = useCallback(() => {
+    if (!shown.current) return;
+    shown.current = false;
+    if (mounted.current) setBusy(false);
+  }, [mounted]);
 
   const run = useCallback(
     async <T>(task: (showBusy: () => void) => Promise<T>): Promise<T | undefined> => {
       if (current.current !== 0) return undefined;
       const mine = ++count.current;
       current.current = mine;
-      let shown = false;
       const showBusy = () => {
-        if (current.current !== mine || !mounted.current) return;
-        shown = true;
+        if (current.current !== mine || shown.current || !mounted.current) return;
+        shown.current = true;
         setBusy(true);
       };
       try {
@@ -41,19 +47,19 @@ export function useOneAtATime(): OneAtATime {
       } finally {
         if (current.current === mine) {
           current.current = 0;
-          if (shown && mounted.current) setBusy(false);
+          hideBusy();
         }
       }
     },
-    [mounted],
+    [mounted, hideBusy],
   );
 
   const isRunning = useCallback(() => current.current !== 0, []);
 
   const reset = useCallback(() => {
     current.current = 0;
-    if (mounted.current) setBusy(false);
-  }, [mounted]);
+    hideBusy();
+  }, [hideBusy]);
 
   return useMemo(() => ({ busy, run, isRunning, reset }), [busy, run, isRunning, reset]);
 }

@@ -30,7 +30,7 @@ export function useOnlineToggle(navigation: AppNavigation, beforeOnline?: (goOnl
   );
 
   const handleToggle = useCallback(async () => {
-    // the readiness check and the Pix question come before the change and hold nothing
+    // a change under way drops the tap; the Pix question and the readiness check take no turn
     if (isRunning()) return;
     const { isOnline, driver } = useDriverStore.getState();
     const goingOnline = !isOnline;
