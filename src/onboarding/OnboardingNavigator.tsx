@@ -1,48 +1,27 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { OnboardingStackParamList, WizardRoute } from '@/onboarding/wizardSteps';
+import { WIZARD_ROUTES, type OnboardingStackParamList, type WizardRoute } from '@/onboarding/wizardSteps';
 import { lazyScreen } from '@/ui/lazyScreen';
 import { useAuthStore } from '@/stores/useAuthStore';
 
 const Stack = createNativeStackNavigator<OnboardingStackParamList>();
 
-type Steps = typeof import('@/onboarding/steps');
+// Each route's screen is exported by the steps' index as `<Route>Screen`; a route without one
+// does not compile.
+type Steps = Pick<typeof import('@/onboarding/steps'), `${WizardRoute}Screen`>;
 
 // The step screens come in one chunk of their own, fetched when the wizard first shows a step:
 // a driver who only signs in never loads them. (The navigator itself stays in the first load.)
-function step<K extends keyof Steps>(name: K) {
-  return lazyScreen(() => import('@/onboarding/steps').then((steps) => ({ default: steps[name] })));
-}
-
-const PersonalDataScreen = step('PersonalDataScreen');
-const AddressScreen = step('AddressScreen');
-const CnhScreen = step('CnhScreen');
-const DriverPhotoScreen = step('DriverPhotoScreen');
-const ProofOfResidenceScreen = step('ProofOfResidenceScreen');
-const CondutaxScreen = step('CondutaxScreen');
-const ParkingPermitScreen = step('ParkingPermitScreen');
-const CrlvScreen = step('CrlvScreen');
-const VehicleScreen = step('VehicleScreen');
-const ReviewScreen = step('ReviewScreen');
-const PhoneVerificationScreen = step('PhoneVerificationScreen');
-
-const ALL_STEPS = [
-  PersonalDataScreen,
-  AddressScreen,
-  CnhScreen,
-  DriverPhotoScreen,
-  ProofOfResidenceScreen,
-  CondutaxScreen,
-  ParkingPermitScreen,
-  CrlvScreen,
-  VehicleScreen,
-  ReviewScreen,
-  PhoneVerificationScreen,
-];
+const SCREENS = WIZARD_ROUTES.map((route) => ({
+  route,
+  component: lazyScreen(() =>
+    import('@/onboarding/steps').then((steps: Steps) => ({ default: steps[`${route}Screen`] })),
+  ),
+}));
 
 /** Fetches the steps' chunk ahead of the first step shown. */
 export async function preloadWizardSteps(): Promise<void> {
-  await Promise.all(ALL_STEPS.map((screen) => screen.preload()));
+  await Promise.all(SCREENS.map(({ component }) => component.preload()));
 }
 
 /**
@@ -54,17 +33,9 @@ export function OnboardingNavigator({ initialRoute }: { initialRoute: WizardRout
   const signedIn = useAuthStore((s) => s.isAuthenticated);
   return (
     <Stack.Navigator initialRouteName={signedIn ? initialRoute : 'PersonalData'} screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="PersonalData" component={PersonalDataScreen} />
-      <Stack.Screen name="Address" component={AddressScreen} />
-      <Stack.Screen name="Cnh" component={CnhScreen} />
-      <Stack.Screen name="DriverPhoto" component={DriverPhotoScreen} />
-      <Stack.Screen name="ProofOfResidence" component={ProofOfResidenceScreen} />
-      <Stack.Screen name="Condutax" component={CondutaxScreen} />
-      <Stack.Screen name="ParkingPermit" component={ParkingPermitScreen} />
-      <Stack.Screen name="Crlv" component={CrlvScreen} />
-      <Stack.Screen name="Vehicle" component={VehicleScreen} />
-      <Stack.Screen name="Review" component={ReviewScreen} />
-      <Stack.Screen name="PhoneVerification" component={PhoneVerificationScreen} />
+      {SCREENS.map(({ route, component }) => (
+        <Stack.Screen key={route} name={route} component={component} />
+      ))}
     </Stack.Navigator>
   );
 }

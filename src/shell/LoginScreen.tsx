@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openPrivacyPolicy } from '@/services/privacyPolicy';
 import { useAuthStore } from '@/stores/useAuthStore';
+import { useOneAtATime } from '@/ui/useOneAtATime';
 
 import type { RootStackParamList } from './rootStack';
 import { signIn } from './signIn';
@@ -29,28 +30,24 @@ export function LoginScreen({ navigation }: Props) {
   const insets = useSafeAreaInsets();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
   // A session the service refused lands here with the reason in the banner.
   const [error, setError] = useState<string | null>(() =>
     useAuthStore.getState().sessionExpired ? 'Sua sessão expirou. Entre novamente.' : null,
   );
   const passwordRef = useRef<TextInputInstance>(null);
-  const busyRef = useRef(false);
+  const { busy, run } = useOneAtATime();
 
-  async function submit() {
-    if (busyRef.current) return;
-    if (email === '' || password === '') {
-      setError('Preencha e-mail e senha.');
-      return;
-    }
-    setError(null);
-    busyRef.current = true;
-    setBusy(true);
-    const failure = await signIn(email, password);
-    busyRef.current = false;
-    setBusy(false);
-    if (failure) setError(failure);
-  }
+  const submit = () =>
+    run(async (showBusy) => {
+      if (email === '' || password === '') {
+        setError('Preencha e-mail e senha.');
+        return;
+      }
+      setError(null);
+      showBusy();
+      const failure = await signIn(email, password);
+      if (failure) setError(failure);
+    });
 
   return (
     <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>

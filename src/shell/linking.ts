@@ -7,25 +7,16 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import type { WizardRoute } from '@/onboarding/wizardSteps';
+import { WIZARD_ROUTES, WIZARD_STEPS, type WizardRoute } from '@/onboarding/wizardSteps';
 import type { AppRoute } from '@/ride/rideNavigation';
 
 import type { Flow } from './flow';
 import type { RootStackParamList } from './rootStack';
 
-const WIZARD_PATHS: Record<WizardRoute, string> = {
-  PersonalData: 'dados-pessoais',
-  Address: 'endereco',
-  Cnh: 'cnh',
-  DriverPhoto: 'foto',
-  ProofOfResidence: 'comprovante-de-residencia',
-  Condutax: 'condutax',
-  ParkingPermit: 'alvara',
-  Crlv: 'crlv',
-  Vehicle: 'veiculo',
-  Review: 'revisao',
-  PhoneVerification: 'telefone',
-};
+const WIZARD_PATHS = Object.fromEntries(WIZARD_ROUTES.map((route) => [route, WIZARD_STEPS[route].path])) as Record<
+  WizardRoute,
+  string
+>;
 
 const APP_PATHS: Record<AppRoute, string> = {
   Home: '',

@@ -1,10 +1,10 @@
-import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { datePicker } from '@/platform/datePicker';
 import { Colors, FontSize } from '@/theme';
 
 import { fieldStyles } from './fieldStyles';
+import { useOneAtATime } from './useOneAtATime';
 
 export interface DateFieldProps {
   label: string;
@@ -38,23 +38,18 @@ export function DateField({
   testID,
 }: DateFieldProps) {
   // One dialog at a time: a second tap while it is open does nothing.
-  const open = useRef(false);
+  const { run } = useOneAtATime();
   const hasError = error != null && error !== '';
   // A date parsed from a bad text is no date: it would show "NaN" and upset the native dialog.
   const date = value && !Number.isNaN(value.getTime()) ? value : null;
   const shown = date ? formatShortDate(date) : placeholder;
 
-  async function pick() {
-    if (open.current) return;
-    open.current = true;
-    try {
+  const pick = () =>
+    run(async () => {
       const start = date ?? maximumDate ?? new Date();
       const picked = await datePicker.pickDate({ value: start, minimumDate, maximumDate, title: label });
       if (picked) onChange(picked);
-    } finally {
-      open.current = false;
-    }
-  }
+    });
 
   return (
     <View style={[fieldStyles.field, style]}>

@@ -12,6 +12,7 @@ import { appState } from '@/platform/appState';
 import { onlyDigits } from '@/records';
 import type { PhoneVerificationStatus } from '@/records/registration';
 import { useOnboardingStore } from '@/stores/useOnboardingStore';
+import { useOneAtATime } from '@/ui/useOneAtATime';
 
 import { countdownAt, deadlinesFromStatus, NO_DEADLINES, type PhoneDeadlines } from './phoneCountdown';
 
@@ -28,8 +29,6 @@ const TEXTS = {
   badPhone: 'Informe um celular com DDD, ex: (11) 98765-4321',
 };
 
-type Busy = 'sending' | 'confirming' | 'saving';
-
 /**
  * The phone check's state and operations. `onVerified` runs once the phone is confirmed (or
  * found confirmed on opening), only while the screen is still shown.
@@ -37,7 +36,10 @@ type Busy = 'sending' | 'confirming' | 'saving';
 export function usePhoneVerification(onVerified: () => void) {
   const [phone, setPhone] = useState('');
   const [opening, setOpening] = useState(true);
-  const [busy, setBusy] = useState<Record<Busy, boolean>>({ sending: false, confirming: false, saving: false });
+  // One run at a time per operation, also for two taps inside one frame.
+  const sending = useOneAtATime();
+  const confirming = useOneAtATime();
+  const saving = useOneAtATime();
   const [banner, setBanner] = useState<string | null>(null);
   const [codeEntryShown, setCodeEntryShown] = useState(false);
   const [code, setCode] = useState('');
@@ -48,19 +50,12 @@ export function usePhoneVerification(onVerified: () => void) {
   const [newPhone, setNewPhone] = useState('');
 
   const mounted = useRef(true);
-  // One run at a time per operation, also for two taps inside one frame.
-  const running = useRef<Record<Busy, boolean>>({ sending: false, confirming: false, saving: false });
   // Bumped when the number changes: a code requested for the former number no longer applies.
   const numberEpoch = useRef(0);
   const verifiedRef = useRef(onVerified);
   useEffect(() => {
     verifiedRef.current = onVerified;
   });
-
-  const setRunning = (name: Busy, flag: boolean) => {
-    running.current[name] = flag;
-    if (mounted.current) setBusy((b) => ({ ...b, [name]: flag }));
-  };
 
   const applyStatus = useCallback((status: PhoneVerificationStatus) => {
     const at = Date.now();
@@ -96,88 +91,86 @@ export function usePhoneVerification(onVerified: () => void) {
     };
   }, [applyStatus]);
 
-  async function handleSend() {
-    if (running.current.sending || countdown.cooldown > 0) return;
-    setRunning('sending', true);
-    setBanner(null);
-    const epoch = numberEpoch.current;
-    const current = () => mounted.current && epoch === numberEpoch.current;
-    try {
-      const status = await sendPhoneVerificationCode();
-      if (!current()) return;
-      applyStatus(status);
-      setCode('');
-      // Shown even without an expiry: the entry then says the code has expired.
-      setCodeEntryShown(true);
-    } catch (error) {
-      if (current()) setBanner(getBackendErrorMessage(error, TEXTS.sendFailed));
-    } finally {
-      setRunning('sending', false);
-    }
-  }
+  const handleSend = () =>
+    sending.run(async (showBusy) => {
+      if (countdown.cooldown > 0) return;
+      showBusy();
+      setBanner(null);
+      const epoch = numberEpoch.current;
+      const current = () => mounted.current && epoch === numberEpoch.current;
+      try {
+        const status = await sendPhoneVerificationCode();
+        if (!current()) return;
+        applyStatus(status);
+        setCode('');
+        // Shown even without an expiry: the entry then says the code has expired.
+        setCodeEntryShown(true);
+      } catch (error) {
+        if (current()) setBanner(getBackendErrorMessage(error, TEXTS.sendFailed));
+      }
+    });
 
-  async function handleConfirm() {
-    if (running.current.confirming || code.length !== CODE_LENGTH || countdown.expiry === 0) return;
-    setRunning('confirming', true);
-    setBanner(null);
-    let accepted = false;
-    try {
-      await confirmPhoneVerificationCode(code);
-      accepted = true;
-      await useOnboardingStore.getState().refresh();
-      if (mounted.current) verifiedRef.current();
-    } catch (error) {
-      if (accepted) {
-        // The service took the code; only the reload failed. Saying the code failed would leave
-        // the driver stuck (the code is used up and a new one is refused for a verified phone).
-        markPhoneVerified();
+  const handleConfirm = () =>
+    confirming.run(async (showBusy) => {
+      if (code.length !== CODE_LENGTH || countdown.expiry === 0) return;
+      showBusy();
+      setBanner(null);
+      let accepted = false;
+      try {
+        await confirmPhoneVerificationCode(code);
+        accepted = true;
+        await useOnboardingStore.getState().refresh();
         if (mounted.current) verifiedRef.current();
+      } catch (error) {
+        if (accepted) {
+          // The service took the code; only the reload failed. Saying the code failed would leave
+          // the driver stuck (the code is used up and a new one is refused for a verified phone).
+          markPhoneVerified();
+          if (mounted.current) verifiedRef.current();
+          return;
+        }
+        if (!mounted.current) return;
+        setBanner(getBackendErrorMessage(error, TEXTS.confirmFailed));
+        setCode('');
+        const reason = getBackendErrorCode(error);
+        if (reason && CODE_GONE.has(reason)) {
+          setCodeEntryShown(false);
+          setDeadlines((d) => ({ ...d, expiresAt: 0 }));
+        }
+      }
+    });
+
+  const handleSavePhone = () =>
+    saving.run(async (showBusy) => {
+      const digits = onlyDigits(newPhone);
+      if (digits.length !== 11) {
+        setBanner(TEXTS.badPhone);
         return;
       }
-      if (!mounted.current) return;
-      setBanner(getBackendErrorMessage(error, TEXTS.confirmFailed));
-      setCode('');
-      const reason = getBackendErrorCode(error);
-      if (reason && CODE_GONE.has(reason)) {
+      showBusy();
+      setBanner(null);
+      try {
+        await updateDriverPhone(digits);
+        numberEpoch.current += 1;
+        await useOnboardingStore.getState().refresh();
+        if (!mounted.current) return;
+        setPhone(digits);
+        setEditingPhone(false);
+        setNewPhone('');
         setCodeEntryShown(false);
-        setDeadlines((d) => ({ ...d, expiresAt: 0 }));
+        setCode('');
+        setDeadlines(NO_DEADLINES);
+      } catch (error) {
+        if (mounted.current) setBanner(getBackendErrorMessage(error, TEXTS.saveFailed));
       }
-    } finally {
-      setRunning('confirming', false);
-    }
-  }
-
-  async function handleSavePhone() {
-    if (running.current.saving) return;
-    const digits = onlyDigits(newPhone);
-    if (digits.length !== 11) {
-      setBanner(TEXTS.badPhone);
-      return;
-    }
-    setRunning('saving', true);
-    setBanner(null);
-    try {
-      await updateDriverPhone(digits);
-      numberEpoch.current += 1;
-      await useOnboardingStore.getState().refresh();
-      if (!mounted.current) return;
-      setPhone(digits);
-      setEditingPhone(false);
-      setNewPhone('');
-      setCodeEntryShown(false);
-      setCode('');
-      setDeadlines(NO_DEADLINES);
-    } catch (error) {
-      if (mounted.current) setBanner(getBackendErrorMessage(error, TEXTS.saveFailed));
-    } finally {
-      setRunning('saving', false);
-    }
-  }
+    });
 
   return {
     phone,
     opening,
-    ...busy,
+    sending: sending.busy,
+    confirming: confirming.busy,
+    saving: saving.busy,
     banner,
     codeEntryShown,
     code,

@@ -5,9 +5,8 @@ import {
   documentStatusDisplay,
 } from '@/ui/documentTypes';
 import { maskCpf, maskPhone, maskPlate } from '@/ui/masks';
+import { routeForDocumentType } from '@/onboarding/wizardSteps';
 import type { RegistrationState, WizardRoute } from '@/records/registration';
-
-import { routeForDocumentType } from './routeForDocumentType';
 
 export interface ReviewRow {
   label: string;

@@ -1,4 +1,3 @@
-import { useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +7,7 @@ import { DOCUMENT_STATUS_COLORS, DOCUMENT_TYPES, documentStatusDisplay } from '@
 import { useOpeningRefresh } from '@/onboarding/useOpeningRefresh';
 import { askSignOut } from '@/onboarding/signOutQuestion';
 import { SupportButton } from '@/ui/SupportButton';
+import { useOneAtATime } from '@/ui/useOneAtATime';
 import { useDriverStore } from '@/stores/useDriverStore';
 import { useOnboardingStore } from '@/stores/useOnboardingStore';
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/theme';
@@ -21,30 +21,25 @@ export function RegistrationStatusScreen() {
   const reason = useDriverStore((s) => s.driver?.rejectionReason);
   const documents = useOnboardingStore((s) => s.state?.documents);
   const loading = useOpeningRefresh();
-  const [fixing, setFixing] = useState(false);
-  const fixingRef = useRef(false);
+  const { busy: fixing, run } = useOneAtATime();
   const { refreshing, recheck } = useStatusRecheck();
 
   const content = statusContent(status, rejectedTypes(documents).length > 0);
   const { cardTypes, uploadTypes } = documentLayout(status, documents);
   const reasonText = typeof reason === 'string' ? reason.trim() : '';
 
-  async function handleFix() {
-    if (fixingRef.current) return;
-    fixingRef.current = true;
-    setFixing(true);
-    try {
-      await useOnboardingStore.getState().refresh();
-      // The route first, so the wizard opens straight at the review.
-      useOnboardingStore.getState().setResumeRoute('Review');
-      useOnboardingStore.getState().setEditingRejected(true);
-    } catch {
-      // stays here; the driver may try again
-    } finally {
-      fixingRef.current = false;
-      setFixing(false);
-    }
-  }
+  const handleFix = () =>
+    run(async (showBusy) => {
+      showBusy();
+      try {
+        await useOnboardingStore.getState().refresh();
+        // The route first, so the wizard opens straight at the review.
+        useOnboardingStore.getState().setResumeRoute('Review');
+        useOnboardingStore.getState().setEditingRejected(true);
+      } catch {
+        // stays here; the driver may try again
+      }
+    });
 
   return (
     <ScrollView

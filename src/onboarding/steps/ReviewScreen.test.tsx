@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { routeForDocumentType } from '@/onboarding/review/routeForDocumentType';
+import { routeForDocumentType } from '@/onboarding/wizardSteps';
 import { dataSections } from '@/onboarding/review/reviewSections';
 import { doc, recordFixture, renderWizard } from '@/onboarding/review/wizardTestKit';
 import type { RegistrationState } from '@/records/registration';

@@ -46,7 +46,7 @@ export function ReviewScreen() {
 
   return (
     <ScrollView style={styles.root} contentContainerStyle={styles.scroll}>
-      <StepHeader step={step ?? 10} title={title} subtitle={subtitle} />
+      <StepHeader step={step} title={title} subtitle={subtitle} />
       <View style={[styles.body, { paddingBottom: bottom + Spacing[6] }]}>
         {sections([personal])}
         {!verified ? (

@@ -2,21 +2,14 @@ import { useState } from 'react';
 
 import { StepFooterActions } from '@/onboarding/components/StepFooterActions';
 import { DocumentUploadField } from '@/onboarding/documents/DocumentUploadField';
-import { findDocument, type DocumentType } from '@/ui/documentTypes';
-import type { WizardRoute } from '@/onboarding/wizardSteps';
+import { findDocument } from '@/ui/documentTypes';
+import { WIZARD_STEPS, type DocumentRoute, type WizardRoute } from '@/onboarding/wizardSteps';
 import { useOnboardingStore } from '@/stores/useOnboardingStore';
 
-import { DocumentStepLayout } from './DocumentStepLayout';
+import { StepLayout } from './StepLayout';
 
 export interface SingleDocumentStepProps {
-  step: number;
-  title: string;
-  subtitle: string;
-  type: DocumentType;
-  nextRoute: WizardRoute;
-  /** "Continuar" when not given. */
-  nextLabel?: string;
-  missingMessage: string;
+  route: DocumentRoute;
   /** Moves forward by route name. */
   onNavigate: (route: WizardRoute) => void;
   /** Only when the wizard's stack has a screen to go back to. */
@@ -24,17 +17,9 @@ export interface SingleDocumentStepProps {
 }
 
 /** A step that asks for one document and lets the driver on once the record holds one. */
-export function SingleDocumentStepScreen({
-  step,
-  title,
-  subtitle,
-  type,
-  nextRoute,
-  nextLabel = 'Continuar',
-  missingMessage,
-  onNavigate,
-  onBack,
-}: SingleDocumentStepProps) {
+export function SingleDocumentStepScreen({ route, onNavigate, onBack }: SingleDocumentStepProps) {
+  const { documents, next, missingMessage } = WIZARD_STEPS[route];
+  const [type] = documents;
   // Stays until the next press, even after an upload.
   const [error, setError] = useState<string | null>(null);
 
@@ -45,18 +30,16 @@ export function SingleDocumentStepScreen({
       return;
     }
     setError(null);
-    onNavigate(nextRoute);
+    onNavigate(next);
   }
 
   return (
-    <DocumentStepLayout
-      step={step}
-      title={title}
-      subtitle={subtitle}
+    <StepLayout
+      route={route}
       banner={error}
-      footer={<StepFooterActions onBack={onBack} onNext={handleNext} nextLabel={nextLabel} />}
+      footer={<StepFooterActions onBack={onBack} onNext={handleNext} nextLabel="Continuar" />}
     >
       <DocumentUploadField type={type} />
-    </DocumentStepLayout>
+    </StepLayout>
   );
 }

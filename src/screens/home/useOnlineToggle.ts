@@ -1,10 +1,10 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 
 import { dialogs } from '@/platform/dialogs';
 import { changeOnline } from '@/screens/home/onlineStatus';
 import { hasPixKey } from '@/screens/home/driverGreeting';
 import { navigateTo, type AppNavigation } from '@/ui/navigation';
-import { useMounted } from '@/ui/useMounted';
+import { useOneAtATime } from '@/ui/useOneAtATime';
 import { useDriverStore } from '@/stores/useDriverStore';
 
 /**
@@ -12,31 +12,26 @@ import { useDriverStore } from '@/stores/useDriverStore';
  * runs after the Pix rule and before the status change, and calls `goOnline` to go on.
  */
 export function useOnlineToggle(navigation: AppNavigation, beforeOnline?: (goOnline: () => void) => Promise<void>) {
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const mounted = useMounted();
+  const { busy, run, isRunning } = useOneAtATime();
 
   const runChange = useCallback(
-    async (goingOnline: boolean) => {
-      if (running.current) return;
-      // the check took a while: the driver may be online already (a ride ended, another device)
-      if (goingOnline === useDriverStore.getState().isOnline) return;
-      running.current = true;
-      setBusy(true);
-      try {
-        await changeOnline(goingOnline);
-      } catch {
-        dialogs.alert('Erro', 'Não foi possível alterar seu status.');
-      } finally {
-        running.current = false;
-        if (mounted.current) setBusy(false);
-      }
-    },
-    [mounted],
+    (goingOnline: boolean) =>
+      run(async (showBusy) => {
+        // the check took a while: the driver may be online already (a ride ended, another device)
+        if (goingOnline === useDriverStore.getState().isOnline) return;
+        showBusy();
+        try {
+          await changeOnline(goingOnline);
+        } catch {
+          dialogs.alert('Erro', 'Não foi possível alterar seu status.');
+        }
+      }),
+    [run],
   );
 
   const handleToggle = useCallback(async () => {
-    if (running.current) return;
+    // a change under way drops the tap; the Pix question and the readiness check take no turn
+    if (isRunning()) return;
     const { isOnline, driver } = useDriverStore.getState();
     const goingOnline = !isOnline;
     if (goingOnline && !hasPixKey(driver)) {
@@ -51,7 +46,7 @@ export function useOnlineToggle(navigation: AppNavigation, beforeOnline?: (goOnl
       return;
     }
     await runChange(goingOnline);
-  }, [navigation, beforeOnline, runChange]);
+  }, [navigation, beforeOnline, runChange, isRunning]);
 
   return { busy, handleToggle };
 }

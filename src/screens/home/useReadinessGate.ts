@@ -13,6 +13,7 @@ import { checkReadiness, runReadinessFix } from '@/services/readinessDevice';
 import { registerForPushNotifications } from '@/services/pushRegistration';
 import type { ReadinessSheetProps } from '@/screens/home/ReadinessSheet';
 import { useMounted } from '@/ui/useMounted';
+import { useOneAtATime } from '@/ui/useOneAtATime';
 import { useRideStore } from '@/stores/useRideStore';
 
 async function readItems(): Promise<ReadinessItem[]> {
@@ -32,12 +33,13 @@ async function readItems(): Promise<ReadinessItem[]> {
  */
 export function useReadinessGate() {
   const [rows, setRows] = useState<ReadinessRow[] | null>(null);
-  const [checking, setChecking] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [fixing, setFixing] = useState<ReadinessItemId | null>(null);
   const mounted = useMounted();
-  const checkingRef = useRef(false);
-  const fixingRef = useRef(false);
+  const check = useOneAtATime();
+  const fixTap = useOneAtATime();
+  const { run: runCheck } = check;
+  const { run: runFix, reset: forgetFix } = fixTap;
   const goOnlineRef = useRef<(() => void) | null>(null);
   const listed = useRef<ReadinessItemId[]>([]);
   const shownRows = useRef<ReadinessRow[] | null>(null);
@@ -55,32 +57,30 @@ export function useReadinessGate() {
   const close = useCallback(() => {
     session.current += 1;
     goOnlineRef.current = null;
-    fixingRef.current = false;
+    forgetFix();
     show(null);
     setFixing(null);
     setRefreshing(false);
-  }, [show]);
+  }, [show, forgetFix]);
 
   const beforeOnline = useCallback(
-    async (goOnline: () => void) => {
-      if (checkingRef.current || goOnlineRef.current) return;
-      checkingRef.current = true;
-      setChecking(true);
-      const mine = session.current;
-      const items = await readItems();
-      checkingRef.current = false;
-      if (!mounted.current || mine !== session.current) return;
-      setChecking(false);
-      if (!opensReadinessSheet(items)) {
-        goOnline();
-        return;
-      }
-      markReadinessShown(items);
-      goOnlineRef.current = goOnline;
-      listed.current = items.map((i) => i.id);
-      show(readinessRows(listed.current, items));
-    },
-    [mounted, show],
+    (goOnline: () => void) =>
+      runCheck(async (showBusy) => {
+        if (goOnlineRef.current) return;
+        showBusy();
+        const mine = session.current;
+        const items = await readItems();
+        if (!mounted.current || mine !== session.current) return;
+        if (!opensReadinessSheet(items)) {
+          goOnline();
+          return;
+        }
+        markReadinessShown(items);
+        goOnlineRef.current = goOnline;
+        listed.current = items.map((i) => i.id);
+        show(readinessRows(listed.current, items));
+      }),
+    [runCheck, mounted, show],
   );
 
   const refresh = useCallback(async () => {
@@ -103,21 +103,24 @@ export function useReadinessGate() {
 
   const fix = useCallback(
     async (row: ReadinessRow) => {
-      if (fixingRef.current || !row.fix) return;
-      const mine = session.current;
-      fixingRef.current = true;
-      setFixing(row.id);
-      try {
-        await runReadinessFix(row.fix.action);
-      } catch {
-        // no settings page or no question: the reading below shows the item unchanged
-      }
-      if (!mounted.current || mine !== session.current) return;
-      fixingRef.current = false;
-      setFixing(null);
-      await refresh();
+      const action = row.fix?.action;
+      if (!action) return;
+      const fixed = await runFix(async () => {
+        const mine = session.current;
+        setFixing(row.id);
+        try {
+          await runReadinessFix(action);
+        } catch {
+          // no settings page or no question: the reading below shows the item unchanged
+        }
+        if (!mounted.current || mine !== session.current) return false;
+        setFixing(null);
+        return true;
+      });
+      // the next fix may start while the reading runs
+      if (fixed) await refresh();
     },
-    [mounted, refresh],
+    [runFix, mounted, refresh],
   );
 
   const proceed = useCallback(() => {
@@ -145,5 +148,5 @@ export function useReadinessGate() {
 
   const sheet: ReadinessSheetProps = { rows, refreshing, fixing, onFix: fix, onProceed: proceed, onClose: close };
 
-  return { beforeOnline, checking, sheet };
+  return { beforeOnline, checking: check.busy, sheet };
 }

@@ -7,6 +7,7 @@ import { dialogs } from '@/platform/dialogs';
 import { profileChanges } from '@/screens/profile/profileEdit';
 import { sessionGuard } from '@/screens/profile/profileSession';
 import { EditButtons, InfoRow, Section, useSectionStyles } from '@/screens/profile/ProfileSection';
+import { useOneAtATime } from '@/ui/useOneAtATime';
 import { usePalette } from '@/ui/useTheme';
 import type { Driver } from '@/records';
 import { useDriverStore } from '@/stores/useDriverStore';
@@ -27,7 +28,7 @@ export function ProfilePersonalSection({ driver, editing, onEditingChange }: Pro
   const palette = usePalette();
   const [name, setName] = useState(() => textOf(driver?.fullName));
   const [phone, setPhone] = useState(() => maskPhone(textOf(driver?.phone)));
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, run } = useOneAtATime();
 
   const cancel = () => {
     setName(textOf(driver?.fullName));
@@ -35,32 +36,30 @@ export function ProfilePersonalSection({ driver, editing, onEditingChange }: Pro
     onEditingChange(false);
   };
 
-  const save = async () => {
-    if (saving) return;
-    if (name.trim() === '') {
-      dialogs.alert('Atenção', 'Nome completo não pode ser vazio.');
-      return;
-    }
-    const changes = profileChanges(driver, name, phone);
-    if (Object.keys(changes).length === 0) {
-      onEditingChange(false);
-      return;
-    }
-    const current = sessionGuard();
-    setSaving(true);
-    try {
-      const saved = await updateProfile(changes);
-      // a reply after the screen closed still updates the driver, unless another one signed in
-      if (current()) useDriverStore.getState().updateDriver(saved);
-      setName(textOf(saved.fullName ?? changes.fullName ?? name));
-      setPhone(maskPhone(textOf(saved.phone ?? changes.phone ?? phone)));
-      onEditingChange(false);
-    } catch {
-      dialogs.alert('Erro', 'Não foi possível salvar as alterações.');
-    } finally {
-      setSaving(false);
-    }
-  };
+  const save = () =>
+    run(async (showBusy) => {
+      if (name.trim() === '') {
+        dialogs.alert('Atenção', 'Nome completo não pode ser vazio.');
+        return;
+      }
+      const changes = profileChanges(driver, name, phone);
+      if (Object.keys(changes).length === 0) {
+        onEditingChange(false);
+        return;
+      }
+      const current = sessionGuard();
+      showBusy();
+      try {
+        const saved = await updateProfile(changes);
+        // a reply after the screen closed still updates the driver, unless another one signed in
+        if (current()) useDriverStore.getState().updateDriver(saved);
+        setName(textOf(saved.fullName ?? changes.fullName ?? name));
+        setPhone(maskPhone(textOf(saved.phone ?? changes.phone ?? phone)));
+        onEditingChange(false);
+      } catch {
+        dialogs.alert('Erro', 'Não foi possível salvar as alterações.');
+      }
+    });
 
   if (!editing) {
     return (

@@ -13,6 +13,7 @@ import {
 } from '@/screens/profile/pixKey';
 import { sessionGuard } from '@/screens/profile/profileSession';
 import { EditButtons, InfoRow, Section, useSectionStyles } from '@/screens/profile/ProfileSection';
+import { useOneAtATime } from '@/ui/useOneAtATime';
 import { usePalette, useThemedStyles, type Palette } from '@/ui/useTheme';
 import type { Driver } from '@/records';
 import { useDriverStore } from '@/stores/useDriverStore';
@@ -27,7 +28,7 @@ export function ProfilePixSection({ driver }: { driver: Driver | null }) {
   const styles = useThemedStyles(makeStyles);
   const palette = usePalette();
   const [editing, setEditing] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, run } = useOneAtATime();
   const [keyType, setKeyType] = useState<PixKeyType>(() => storedType(driver));
   const [keyText, setKeyText] = useState(() => storedKey(driver));
 
@@ -40,24 +41,22 @@ export function ProfilePixSection({ driver }: { driver: Driver | null }) {
     setEditing(false);
   };
 
-  const save = async () => {
-    if (saving) return;
-    if (!isValidPixKey(keyType, keyText)) {
-      dialogs.alert('Chave Pix inválida', 'Confira o tipo e o valor da chave informada.');
-      return;
-    }
-    const current = sessionGuard();
-    setSaving(true);
-    try {
-      const fields = await savePixKey({ pixKeyType: keyType, pixKey: keyText.trim() });
-      if (current()) useDriverStore.getState().updateDriver(fields);
-      setEditing(false);
-    } catch (error) {
-      dialogs.alert('Erro ao salvar chave Pix', pixSaveFailureMessage(error));
-    } finally {
-      setSaving(false);
-    }
-  };
+  const save = () =>
+    run(async (showBusy) => {
+      if (!isValidPixKey(keyType, keyText)) {
+        dialogs.alert('Chave Pix inválida', 'Confira o tipo e o valor da chave informada.');
+        return;
+      }
+      const current = sessionGuard();
+      showBusy();
+      try {
+        const fields = await savePixKey({ pixKeyType: keyType, pixKey: keyText.trim() });
+        if (current()) useDriverStore.getState().updateDriver(fields);
+        setEditing(false);
+      } catch (error) {
+        dialogs.alert('Erro ao salvar chave Pix', pixSaveFailureMessage(error));
+      }
+    });
 
   const startEditing = () => {
     setKeyType(storedType(driver));

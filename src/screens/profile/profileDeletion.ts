@@ -1,10 +1,10 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 
 import { deleteAccount } from '@/api/account';
 import { getBackendErrorCode, getBackendErrorMessage } from '@/api/errors';
 import { dialogs } from '@/platform/dialogs';
 import { sessionGuard } from '@/screens/profile/profileSession';
-import { useMounted } from '@/ui/useMounted';
+import { useOneAtATime } from '@/ui/useOneAtATime';
 import { signOut } from '@/services/signOut';
 import { useRideStore } from '@/stores/useRideStore';
 
@@ -22,51 +22,46 @@ const tellRideUnderWay = () => dialogs.alert('Corrida em andamento', RIDE_UNDER_
  * app's one sign-out. One at a time from the first tap: the dialog's buttons end the turn.
  */
 export function useAccountDeletion() {
-  const mounted = useMounted();
-  const [deleting, setDeleting] = useState(false);
-  const busy = useRef(false);
+  const { busy: deleting, run } = useOneAtATime();
 
-  const finish = useCallback(() => {
-    busy.current = false;
-    if (mounted.current) setDeleting(false);
-  }, [mounted]);
-
-  const runDeletion = useCallback(async () => {
-    // a ride may have been assigned while the dialog was open
-    if (rideUnderWay()) {
-      tellRideUnderWay();
-      finish();
-      return;
-    }
-    const sameSession = sessionGuard();
-    setDeleting(true);
-    try {
-      await deleteAccount();
-    } catch (error) {
-      if (getBackendErrorCode(error) === 'ride_in_progress') tellRideUnderWay();
-      else dialogs.alert('Erro', getBackendErrorMessage(error, DELETE_FAILED));
-      finish();
-      return;
-    }
-    // The account is gone; a driver signed out meanwhile has nothing left to end.
-    if (sameSession()) {
-      await signOut().catch(() => dialogs.alert('Erro', 'Não foi possível encerrar a sessão.'));
-    }
-    finish();
-  }, [finish]);
-
-  const requestDeletion = useCallback(() => {
-    if (busy.current) return;
-    if (rideUnderWay()) {
-      tellRideUnderWay();
-      return;
-    }
-    busy.current = true;
-    dialogs.alert('Excluir conta', DELETE_ACCOUNT_MESSAGE, [
-      { text: 'Cancelar', style: 'cancel', onPress: finish },
-      { text: 'Excluir', style: 'destructive', onPress: () => void runDeletion() },
-    ]);
-  }, [finish, runDeletion]);
+  const requestDeletion = useCallback(
+    () =>
+      run(async (showBusy) => {
+        if (rideUnderWay()) {
+          tellRideUnderWay();
+          return;
+        }
+        // The turn lasts until a button of the dialog ends it.
+        await new Promise<void>((resolve) =>
+          dialogs.alert('Excluir conta', DELETE_ACCOUNT_MESSAGE, [
+            { text: 'Cancelar', style: 'cancel', onPress: resolve },
+            { text: 'Excluir', style: 'destructive', onPress: () => void runDeletion(showBusy).finally(resolve) },
+          ]),
+        );
+      }),
+    [run],
+  );
 
   return { deleting, requestDeletion };
+}
+
+async function runDeletion(showBusy: () => void) {
+  // a ride may have been assigned while the dialog was open
+  if (rideUnderWay()) {
+    tellRideUnderWay();
+    return;
+  }
+  const sameSession = sessionGuard();
+  showBusy();
+  try {
+    await deleteAccount();
+  } catch (error) {
+    if (getBackendErrorCode(error) === 'ride_in_progress') tellRideUnderWay();
+    else dialogs.alert('Erro', getBackendErrorMessage(error, DELETE_FAILED));
+    return;
+  }
+  // The account is gone; a driver signed out meanwhile has nothing left to end.
+  if (sameSession()) {
+    await signOut().catch(() => dialogs.alert('Erro', 'Não foi possível encerrar a sessão.'));
+  }
 }

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { fetchProfilePhotoUrl, profilePhotoFile, uploadProfilePhoto } from '@/api/account';
 import { uploadManager } from '@/api/uploadManager';
 import { dialogs } from '@/platform/dialogs';
 import { pickers } from '@/platform/pickers';
+import { useOneAtATime } from '@/ui/useOneAtATime';
 import { useUpload } from '@/ui/useUpload';
 
 export const PHOTO_QUALITY = 0.6;
@@ -15,7 +16,7 @@ const PHOTO_UPLOAD = 'photo';
 export function useProfilePhoto() {
   const [photoUri, setPhotoUri] = useState<string | null>(null);
   // one pick at a time, from the first tap on (the bar only shows once the upload starts)
-  const busy = useRef(false);
+  const { run } = useOneAtATime();
 
   const progress = useUpload(PHOTO_UPLOAD, (event) => {
     if (event.kind === 'sent') setPhotoUri(event.file.uri);
@@ -36,24 +37,25 @@ export function useProfilePhoto() {
     };
   }, []);
 
-  const pickPhoto = useCallback(async () => {
-    if (busy.current || uploadManager.progressOf(PHOTO_UPLOAD) !== null) return;
-    busy.current = true;
-    try {
-      const file = await pickers.pickImage({ quality: PHOTO_QUALITY });
-      if (!file) return;
-      const photo = profilePhotoFile(file);
-      uploadManager.start(PHOTO_UPLOAD, {
-        file: photo,
-        send: (options) => uploadProfilePhoto(photo, options),
-        failureText: () => PHOTO_FAILED_TEXT,
-      });
-    } catch {
-      // the picker itself failed: nothing was chosen
-    } finally {
-      busy.current = false;
-    }
-  }, []);
+  const pickPhoto = useCallback(
+    () =>
+      run(async () => {
+        if (uploadManager.progressOf(PHOTO_UPLOAD) !== null) return;
+        try {
+          const file = await pickers.pickImage({ quality: PHOTO_QUALITY });
+          if (!file) return;
+          const photo = profilePhotoFile(file);
+          uploadManager.start(PHOTO_UPLOAD, {
+            file: photo,
+            send: (options) => uploadProfilePhoto(photo, options),
+            failureText: () => PHOTO_FAILED_TEXT,
+          });
+        } catch {
+          // the picker itself failed: nothing was chosen
+        }
+      }),
+    [run],
+  );
 
   const dropPhoto = useCallback(() => setPhotoUri(null), []);
 

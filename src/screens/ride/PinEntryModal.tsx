@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { StartRefusal } from '@/screens/ride/startRefusal';
 import { SupportButton } from '@/ui/SupportButton';
+import { useOneAtATime } from '@/ui/useOneAtATime';
 import { usePalette, useThemedStyles, type Palette } from '@/ui/useTheme';
 
 const PIN_LENGTH = 4;
@@ -22,8 +23,7 @@ export function PinEntryModal({ visible, onClose, onSubmit }: Props) {
   const insets = useSafeAreaInsets();
   const [code, setCode] = useState('');
   const [error, setError] = useState<StartRefusal | null>(null);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, run, isRunning, reset } = useOneAtATime();
   // Which opening of the sheet an answer belongs to: only the attempt shown may act on it.
   const opening = useRef(0);
 
@@ -34,44 +34,42 @@ export function PinEntryModal({ visible, onClose, onSubmit }: Props) {
     if (visible) {
       setCode('');
       setError(null);
-      setBusy(false);
+      // an attempt of the last opening no longer holds this one back
+      reset();
     }
   }
   useEffect(() => {
     if (!visible) return;
     opening.current += 1;
-    busyRef.current = false;
   }, [visible]);
 
   const handleChange = (text: string) => {
-    if (busyRef.current) return;
+    if (isRunning()) return;
     setError(null);
     setCode(text.replace(/[^0-9]/g, '').slice(0, PIN_LENGTH));
   };
 
   const ready = code.length === PIN_LENGTH && !busy;
 
-  const confirm = async () => {
-    if (code.length !== PIN_LENGTH || busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    const mine = opening.current;
-    let answer: StartRefusal | string | undefined | void;
-    try {
-      answer = await onSubmit(code);
-    } catch {
-      answer = undefined;
-    }
-    // Closed (and maybe opened again) while it ran: the answer belongs to an attempt gone by.
-    if (mine !== opening.current) return;
-    busyRef.current = false;
-    setBusy(false);
-    if (typeof answer === 'string') answer = { text: answer, locked: false };
-    if (answer) {
-      setError(answer);
-      setCode('');
-    }
-  };
+  const confirm = () =>
+    run(async (showBusy) => {
+      if (code.length !== PIN_LENGTH) return;
+      showBusy();
+      const mine = opening.current;
+      let answer: StartRefusal | string | undefined | void;
+      try {
+        answer = await onSubmit(code);
+      } catch {
+        answer = undefined;
+      }
+      // Closed (and maybe opened again) while it ran: the answer belongs to an attempt gone by.
+      if (mine !== opening.current) return;
+      if (typeof answer === 'string') answer = { text: answer, locked: false };
+      if (answer) {
+        setError(answer);
+        setCode('');
+      }
+    });
 
   return (
     // On the web the modal is the dialog element (react-native-web adds aria-modal and keeps the

@@ -23,6 +23,7 @@ import { ThemedStatusBar } from '@/ui/ThemedStatusBar';
 import { usePalette, useThemedStyles, type Palette } from '@/ui/useTheme';
 import { ChatBubble } from '@/screens/ride/ChatBubble';
 import { useMounted } from '@/ui/useMounted';
+import { useOneAtATime } from '@/ui/useOneAtATime';
 import { currentSessionEpoch, isCurrentSession } from '@/stores/useAuthStore';
 import { useRideStore } from '@/stores/useRideStore';
 
@@ -37,11 +38,10 @@ export function RideChatScreen() {
   const hasRide = useRideStore((s) => s.activeRide != null);
   const messages = useRideStore((s) => s.chatMessages);
   const [typed, setTyped] = useState('');
-  const [sending, setSending] = useState(false);
+  const { busy: sending, run } = useOneAtATime();
   const [webFieldHeight, setWebFieldHeight] = useState<number | null>(null);
   const [marked, setMarked] = useState<string | null>(null);
   const [keyboardShown, setKeyboardShown] = useState(false);
-  const sendingRef = useRef(false);
   const mounted = useMounted();
   const markTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const list = useRef<ScrollViewInstance>(null);
@@ -102,17 +102,17 @@ export function RideChatScreen() {
     [sendMessage, mounted],
   );
 
-  const handleSendCustom = useCallback(async () => {
-    const text = typed.trim();
-    if (text === '' || sendingRef.current) return;
-    sendingRef.current = true;
-    setSending(true);
-    const sent = await sendMessage(text);
-    sendingRef.current = false;
-    if (!mounted.current) return;
-    setSending(false);
-    if (sent) setTyped('');
-  }, [typed, sendMessage, mounted]);
+  const handleSendCustom = useCallback(
+    () =>
+      run(async (showBusy) => {
+        const text = typed.trim();
+        if (text === '') return;
+        showBusy();
+        const sent = await sendMessage(text);
+        if (sent && mounted.current) setTyped('');
+      }),
+    [typed, sendMessage, mounted, run],
+  );
 
   if (!hasRide) return null;
   const canSend = typed.trim() !== '' && !sending;

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { cancelRide, startRide, updateRideStatus } from '@/api/rides';
 import { dialogs } from '@/platform/dialogs';
@@ -8,6 +8,7 @@ import { rideStep } from '@/screens/ride/rideStatusMachine';
 import { textOf } from '@/screens/ride/rideText';
 import { startRefusal, type StartRefusal } from '@/screens/ride/startRefusal';
 import { useMounted } from '@/ui/useMounted';
+import { useOneAtATime } from '@/ui/useOneAtATime';
 import { openNavigation } from '@/services/openNavigation';
 import type { Ride } from '@/records';
 import { currentSessionEpoch, isCurrentSession } from '@/stores/useAuthStore';
@@ -31,41 +32,38 @@ function begin(): { ride: Ride; stillOurs: () => boolean } | null {
 
 /** The action button, the PIN start and the cancellation of the active ride screen. */
 export function useRideActions() {
-  const [busy, setBusy] = useState(false);
   const [pinVisible, setPinVisible] = useState(false);
-  const updating = useRef(false);
-  const cancelling = useRef(false);
+  const update = useOneAtATime();
+  const cancellation = useOneAtATime();
   const mounted = useMounted();
+  const { run: runUpdate } = update;
+  const { run: runCancellation } = cancellation;
 
-  const finishBusy = useCallback(() => {
-    if (mounted.current && !updating.current && !cancelling.current) setBusy(false);
-  }, [mounted]);
-
-  const handleStatusUpdate = useCallback(async () => {
-    const op = begin();
-    const step = rideStep(op?.ride.status);
-    if (!op || !step || updating.current) return;
-    if (step.next === 'IN_PROGRESS') {
-      setPinVisible(true);
-      return;
-    }
-    updating.current = true;
-    setBusy(true);
-    try {
-      await updateRideStatus(op.ride.id, step.next);
-      if (!op.stillOurs()) return;
-      useRideStore.getState().updateStatus(step.next);
-      if (step.next === 'COMPLETED') await endRide(op.ride.id, currentSessionEpoch());
-    } catch (error) {
-      if (!op.stillOurs()) return;
-      // the service no longer has this ride (it restarted, or the ride ended there)
-      if (rideIsGone(error)) endGoneRide();
-      else dialogs.alert('Erro', 'Não foi possível atualizar o status.');
-    } finally {
-      updating.current = false;
-      finishBusy();
-    }
-  }, [finishBusy]);
+  const handleStatusUpdate = useCallback(
+    () =>
+      runUpdate(async (showBusy) => {
+        const op = begin();
+        const step = rideStep(op?.ride.status);
+        if (!op || !step) return;
+        if (step.next === 'IN_PROGRESS') {
+          setPinVisible(true);
+          return;
+        }
+        showBusy();
+        try {
+          await updateRideStatus(op.ride.id, step.next);
+          if (!op.stillOurs()) return;
+          useRideStore.getState().updateStatus(step.next);
+          if (step.next === 'COMPLETED') await endRide(op.ride.id, currentSessionEpoch());
+        } catch (error) {
+          if (!op.stillOurs()) return;
+          // the service no longer has this ride (it restarted, or the ride ended there)
+          if (rideIsGone(error)) endGoneRide();
+          else dialogs.alert('Erro', 'Não foi possível atualizar o status.');
+        }
+      }),
+    [runUpdate],
+  );
 
   const handleConfirmStartRide = useCallback(async (pin: string): Promise<StartRefusal | string | undefined> => {
     const op = begin();
@@ -82,22 +80,22 @@ export function useRideActions() {
     return undefined;
   }, [mounted]);
 
-  const confirmCancel = useCallback(async () => {
-    const op = begin();
-    // One cancellation at a time: a second confirmation while one runs does nothing.
-    if (!op || cancelling.current) return;
-    cancelling.current = true;
-    setBusy(true);
-    try {
-      await cancelRide(op.ride.id);
-      if (op.stillOurs()) await endRide(op.ride.id, currentSessionEpoch());
-    } catch {
-      if (op.stillOurs()) dialogs.alert('Erro', 'Não foi possível cancelar a corrida.');
-    } finally {
-      cancelling.current = false;
-      finishBusy();
-    }
-  }, [finishBusy]);
+  // One cancellation at a time: a second confirmation while one runs does nothing.
+  const confirmCancel = useCallback(
+    () =>
+      runCancellation(async (showBusy) => {
+        const op = begin();
+        if (!op) return;
+        showBusy();
+        try {
+          await cancelRide(op.ride.id);
+          if (op.stillOurs()) await endRide(op.ride.id, currentSessionEpoch());
+        } catch {
+          if (op.stillOurs()) dialogs.alert('Erro', 'Não foi possível cancelar a corrida.');
+        }
+      }),
+    [runCancellation],
+  );
 
   const handleCancel = useCallback(() => {
     dialogs.alert('Cancelar corrida', 'Tem certeza? O passageiro será notificado.', [
@@ -107,7 +105,7 @@ export function useRideActions() {
   }, [confirmCancel]);
 
   return {
-    busy,
+    busy: update.busy || cancellation.busy,
     pinVisible,
     closePin: () => setPinVisible(false),
     handleStatusUpdate,

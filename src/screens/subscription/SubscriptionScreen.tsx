@@ -15,6 +15,7 @@ import { isCurrentPlan, isSubscriptionActive, subscriptionBanner } from '@/scree
 import { ThemedStatusBar } from '@/ui/ThemedStatusBar';
 import { usePalette, useThemedStyles, type Palette } from '@/ui/useTheme';
 import { useMounted } from '@/ui/useMounted';
+import { useOneAtATime } from '@/ui/useOneAtATime';
 import { useDriverStore } from '@/stores/useDriverStore';
 
 export function SubscriptionScreen() {
@@ -25,11 +26,10 @@ export function SubscriptionScreen() {
   const subscription = useDriverStore((s) => s.driver?.subscription);
   const [plans, setPlans] = useState<SubscriptionPlan[]>([]);
   const [loading, setLoading] = useState(true);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useOneAtATime();
   const [checking, setChecking] = useState(false);
   // set once the checkout page was opened from here; the first return to the app clears it
   const returnMarker = useRef(false);
-  const busyRef = useRef(false);
 
   useEffect(() => {
     let current = true;
@@ -61,21 +61,17 @@ export function SubscriptionScreen() {
     return () => listener.remove();
   }, [mounted]);
 
-  const handleSubscribe = async (plan: SubscriptionPlan) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      const checkoutUrl = await createSubscription(plan.priceId);
-      returnMarker.current = true;
-      await linking.open(checkoutUrl);
-    } catch (error) {
-      if (mounted.current) dialogs.alert('Erro', getBackendErrorMessage(error, 'Não foi possível iniciar a assinatura.'));
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
+  const handleSubscribe = (plan: SubscriptionPlan) =>
+    run(async (showBusy) => {
+      showBusy();
+      try {
+        const checkoutUrl = await createSubscription(plan.priceId);
+        returnMarker.current = true;
+        await linking.open(checkoutUrl);
+      } catch (error) {
+        if (mounted.current) dialogs.alert('Erro', getBackendErrorMessage(error, 'Não foi possível iniciar a assinatura.'));
+      }
+    });
 
   const active = isSubscriptionActive(subscription);
 

@@ -4,12 +4,12 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { StepHeader } from '@/onboarding/components/StepHeader';
 import { ErrorBanner } from '@/onboarding/review/ErrorBanner';
+import { WIZARD_STEPS, type NumberedRoute } from '@/onboarding/wizardSteps';
 import { Colors, Spacing } from '@/theme';
 
-export interface DocumentStepLayoutProps {
-  step: number;
-  title: string;
-  subtitle: string;
+export interface StepLayoutProps {
+  /** The step whose number, title and subtitle the header shows. */
+  route: NumberedRoute;
   /** The step's controls, in the scrolling area. */
   children: ReactNode;
   /** The step-level failure, shown above the buttons while set. */
@@ -18,8 +18,9 @@ export interface DocumentStepLayoutProps {
   footer: ReactNode;
 }
 
-/** Header, scrolling fields, banner and buttons of a numbered step. */
-export function DocumentStepLayout({ step, title, subtitle, children, banner, footer }: DocumentStepLayoutProps) {
+/** The layout of every numbered step: header, scrolling fields, banner and buttons. */
+export function StepLayout({ route, children, banner, footer }: StepLayoutProps) {
+  const { step, title, subtitle } = WIZARD_STEPS[route];
   // Without a provider (tests, previews) the buttons simply end at the bottom.
   const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   return (
