@@ -2,7 +2,10 @@
 // (bench/blank), each served the same way, in Chromium with a fresh profile per run, at normal
 // speed and with the CPU slowed 4x. For each: first contentful paint, time until "Entrar na conta"
 // is painted, the JavaScript fetched before that (bytes and gzip bytes), and the ratio app / blank.
-// Medians of several runs. Prints figures only.
+// Medians of several runs. Then a signed-in cold start: a stored session in the page's storage
+// before load, the web build served by the devservice as the demo serves it, and the time until
+// home's "Pronto para receber corridas?" is painted, for the app (and the baseline). Prints
+// figures only.
 //   -- --no-build        reuse dist/web and dist/bench-blank
 //   -- --runs N          runs per build and CPU rate (default 9)
 //   -- --baseline DIR    also measure another web build (e.g. an older one) in the same run
@@ -16,10 +19,15 @@ import zlib from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
+import { createDevService, type DevService } from '../devservice/src/server';
 import { findChromium } from './chromium';
 import { percentile } from './percentile';
 
 const TEXT = 'Entrar na conta';
+const HOME_TEXT = 'Pronto para receber corridas?';
+const EMAIL = 'pronto@motorista.test';
+// where the web build's secure store keeps the session (sessionStorage, for the tab)
+const SESSION_KEY = 'kavuro_session';
 const BLANK_DIR = 'dist/bench-blank';
 const RATES = [1, 4];
 
@@ -72,9 +80,9 @@ async function serve(dir: string): Promise<{ url: string; close: () => Promise<v
 // In the page, from its first moment: the frame after the text is in the DOM, once painted.
 // Plain text, not a function: tsx would name the function's inner parts with a helper the
 // page does not have.
-const WATCH_FOR_TEXT = `(() => {
+const watchForText = (text: string) => `(() => {
   const observer = new MutationObserver(() => {
-    if (!document.body || !document.body.innerText.includes(${JSON.stringify(TEXT)})) return;
+    if (!document.body || !document.body.innerText.includes(${JSON.stringify(text)})) return;
     observer.disconnect();
     requestAnimationFrame(() => requestAnimationFrame(() => { window.__shown = performance.now(); }));
   });
@@ -84,9 +92,15 @@ const WATCH_FOR_TEXT = `(() => {
   }).observe({ type: 'paint', buffered: true });
 })();`;
 
-type Sample = { fcp: number; shown: number; jsBytes: number; jsGzip: number };
+type Sample = { fcp: number; shown: number; jsBytes: number; jsGzip: number; jsSent: number };
 
-async function coldStart(url: string, rate: number, gzipOf: (urlPath: string) => number): Promise<Sample> {
+/** What to wait for, and the session to find in storage at start (none: signed out). */
+interface Start {
+  text: string;
+  session?: () => Promise<object>;
+}
+
+async function coldStart(url: string, rate: number, gzipOf: (urlPath: string) => number, start: Start): Promise<Sample> {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'kavuro-startup-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
@@ -98,7 +112,13 @@ async function coldStart(url: string, rate: number, gzipOf: (urlPath: string) =>
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    await page.addInitScript({ content: WATCH_FOR_TEXT });
+    await page.addInitScript({ content: watchForText(start.text) });
+    if (start.session) {
+      const stored = JSON.stringify(await start.session());
+      await page.addInitScript({
+        content: `if (location.origin === ${JSON.stringify(new URL(url).origin)}) sessionStorage.setItem(${JSON.stringify(SESSION_KEY)}, ${JSON.stringify(stored)});`,
+      });
+    }
     await page.goto(url);
     await page.waitForFunction(
       () => {
@@ -113,7 +133,7 @@ async function coldStart(url: string, rate: number, gzipOf: (urlPath: string) =>
       const fcp = (window as unknown as { __fcp: number }).__fcp;
       const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
         .filter((e) => e.responseEnd <= shown && new URL(e.name).pathname.endsWith('.js'))
-        .map((e) => ({ path: new URL(e.name).pathname, bytes: e.decodedBodySize }));
+        .map((e) => ({ path: new URL(e.name).pathname, bytes: e.decodedBodySize, sent: e.encodedBodySize }));
       return { shown, fcp, scripts };
     });
     return {
@@ -121,6 +141,7 @@ async function coldStart(url: string, rate: number, gzipOf: (urlPath: string) =>
       shown: seen.shown,
       jsBytes: seen.scripts.reduce((s, e) => s + e.bytes, 0),
       jsGzip: seen.scripts.reduce((s, e) => s + gzipOf(e.path), 0),
+      jsSent: seen.scripts.reduce((s, e) => s + e.sent, 0),
     };
   } finally {
     await context.close();
@@ -157,24 +178,41 @@ async function main() {
     ...(baseline ? [{ name: 'baseline', dir: baseline }] : []),
   ];
   const servers = await Promise.all(builds.map((b) => serve(b.dir)));
+  // The signed-in start needs the service: each web build (not the blank) with a devservice of its own.
+  const signedIn = builds.slice(1);
+  const services: DevService[] = [];
+  for (const b of signedIn) {
+    services.push(await createDevService({ port: 0, webDir: path.resolve(b.dir), devMode: true, log: false }));
+  }
+  const cases = [
+    ...builds.map((b, i) => ({ key: b.name, dir: b.dir, url: servers[i].url, start: { text: TEXT } as Start })),
+    ...signedIn.map((b, i) => ({
+      key: `${b.name} home`,
+      dir: b.dir,
+      url: services[i].url,
+      // a session of its own each run, as a driver who signed in earlier has one
+      start: { text: HOME_TEXT, session: () => signInFor(services[i].url) } as Start,
+    })),
+  ];
   const samples = new Map<string, Sample[]>();
   try {
+    // The services compress each file once; no run should wait for that.
+    await Promise.all(services.map((s, i) => warm(s.url, signedIn[i].dir)));
     // Interleaved, so that a busy moment of the machine weighs on every build alike, and the
     // order turned by one each run: the build measured right after another is measurably slower.
     for (let run = 0; run < runs; run++) {
       for (const rate of RATES) {
-        for (let slot = 0; slot < builds.length; slot++) {
-          const i = (slot + run) % builds.length;
-          const build = builds[i];
-          const key = `${build.name} ${rate}`;
-          const sample = await coldStart(servers[i].url, rate, gzipSizes(build.dir));
+        for (let slot = 0; slot < cases.length; slot++) {
+          const c = cases[(slot + run) % cases.length];
+          const key = `${c.key} ${rate}`;
+          const sample = await coldStart(c.url, rate, gzipSizes(c.dir), c.start);
           samples.set(key, [...(samples.get(key) ?? []), sample]);
         }
       }
       process.stdout.write(`run ${run + 1}/${runs}\r`);
     }
   } finally {
-    await Promise.all(servers.map((s) => s.close()));
+    await Promise.all([...servers.map((s) => s.close()), ...services.map((s) => s.close())]);
   }
 
   const med = (name: string, rate: number, key: keyof Sample) =>
@@ -192,6 +230,38 @@ async function main() {
       row([`${name} / blank`, ratio('fcp'), ratio('shown'), ratio('jsBytes'), ratio('jsGzip')]);
     }
   }
+
+  console.log(`\nsigned-in cold start to "${HOME_TEXT}" painted (a stored session, served by the devservice), medians of ${runs} runs`);
+  for (const rate of RATES) {
+    console.log(`\n${rate}x CPU`);
+    row(['', 'FCP', 'home', 'JS before', 'JS gzip', 'JS sent']);
+    for (const { name } of signedIn) {
+      const key = `${name} home`;
+      row([name, ms(med(key, rate, 'fcp')), ms(med(key, rate, 'shown')), kb(med(key, rate, 'jsBytes')), kb(med(key, rate, 'jsGzip')), kb(med(key, rate, 'jsSent'))]);
+    }
+    if (signedIn.length > 1) {
+      const ratio = (key: keyof Sample) => `${(med('app home', rate, key) / med('baseline home', rate, key)).toFixed(2)}x`;
+      row(['app / baseline', ratio('fcp'), ratio('shown'), ratio('jsBytes'), ratio('jsGzip'), ratio('jsSent')]);
+    }
+  }
+}
+
+/** A fresh session of the demo driver, as the app stores it after signing in. */
+async function signInFor(url: string): Promise<object> {
+  const res = await fetch(`${url}/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: EMAIL, password: process.env.DEMO_PASSWORD ?? 'motorista123' }),
+  });
+  if (!res.ok) throw new Error(`sign-in failed: ${res.status}`);
+  return ((await res.json()) as { data: object }).data;
+}
+
+/** Asks once for the page and every bundle, so the compressed forms are made before the runs. */
+async function warm(url: string, dir: string) {
+  const bundles = path.join(path.resolve(dir), '_expo/static/js/web');
+  const paths = ['/', ...fs.readdirSync(bundles).map((name) => `/_expo/static/js/web/${name}`)];
+  await Promise.all(paths.map(async (p) => (await fetch(new URL(p, url), { headers: { 'accept-encoding': 'br' } })).arrayBuffer()));
 }
 
 main().catch((error: unknown) => {
