@@ -9,6 +9,12 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
+    // A file past 300 lines is asking to be split; tests, their kit and journeys may run longer.
+    files: ['**/*.{js,cjs,mjs,ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'e2e/**', 'src/test/**'],
+    rules: { 'max-lines': ['error', { max: 300 }] },
+  },
+  {
     ignores: ['dist/*', 'web-build/*', '.expo/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'],
   },
 ]);
