@@ -17,7 +17,8 @@ const platformDir = path.resolve(__dirname, '..', 'src', 'platform');
 const originalLoad = mod._load;
 mod._load = function load(request, parent, isMain) {
   if (request === 'expo-constants') return { __esModule: true, default: { expoConfig: { extra: {} } } };
-  if (request.includes('platform/')) {
+  // by path, not by name: a port may be reached relatively from its own folder ('./appState')
+  if (request.startsWith('.') || request.startsWith('@/')) {
     const resolved = mod._resolveFilename(request, parent, isMain);
     const fake = resolved.replace(/\.ts$/, '.fake.ts');
     if (path.dirname(resolved) === platformDir && !resolved.includes('.fake.') && fs.existsSync(fake)) {
