@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -17,10 +16,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { openPrivacyPolicy } from '@/services/privacyPolicy';
 import { useAuthStore } from '@/stores/useAuthStore';
 
-import type { RootStackParamList } from './rootStack';
-import { signIn } from './signIn';
+import { signInLater } from './appFlowsChunk';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
+// The root draws this screen without a navigator too: it needs no more of one than this.
+interface Props {
+  navigation: { navigate(route: 'Onboarding'): void };
+}
 
 const DARK = '#0E1B14';
 const GREEN = '#1A6B3A';
@@ -46,7 +47,7 @@ export function LoginScreen({ navigation }: Props) {
     setError(null);
     busyRef.current = true;
     setBusy(true);
-    const failure = await signIn(email, password);
+    const failure = await signInLater(email, password);
     busyRef.current = false;
     setBusy(false);
     if (failure) setError(failure);
