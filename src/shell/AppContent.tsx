@@ -10,9 +10,6 @@ import { LoginScreen } from './LoginScreen';
 import { addressOpensWizard, showSignInAddress } from './pageAddress';
 import { SplashScreen } from './SplashScreen';
 
-// The fetch of the signed-in chunk starts with the process, beside the first render.
-loadAppFlows().catch(() => undefined);
-
 /** The store tells at once that no session is stored (the browser): nothing to restore. */
 function nothingStored(): boolean {
   try {
@@ -20,6 +17,23 @@ function nothingStored(): boolean {
   } catch {
     return false;
   }
+}
+
+// A session to restore needs the signed-in chunk at once: its fetch starts with the process.
+// Without one it starts once the sign-in screen has painted, so that evaluating it does not
+// hold the first paint back.
+const startsBare = nothingStored();
+if (!startsBare) loadAppFlows().catch(() => undefined);
+
+function afterPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
 }
 
 /**
@@ -38,12 +52,15 @@ export function AppContent() {
   useEffect(() => {
     if (flows) return;
     let current = true;
-    loadAppFlows().then(
-      (module) => current && setFlows(module),
-      () => current && setFailed(true),
-    );
+    const load = () =>
+      loadAppFlows().then(
+        (module) => current && setFlows(module),
+        () => current && setFailed(true),
+      );
+    const cancel = startsBare && attempt === 0 ? afterPaint(load) : (load(), undefined);
     return () => {
       current = false;
+      cancel?.();
     };
   }, [flows, attempt]);
 
