@@ -110,7 +110,12 @@ export function AppFlows({ nothingStored, wizard, onWizardClosed, onView }: Prop
   const onboarding = () => <OnboardingNavigator key={resumeRoute} initialRoute={resumeRoute} />;
   // From the bare sign-in the stack starts at the sign-in and the wizard is pushed over it, so
   // Back returns there (an address of the wizard is read by the linking itself).
-  const openWizard = flow === 'signIn' && wizard === 'tap' ? () => visitorNavigation.navigate('Onboarding') : undefined;
+  // The push waits a task: the linking records the container's first entry (the sign-in's
+  // address) in its own effect, which runs after onReady.
+  const openWizard =
+    flow === 'signIn' && wizard === 'tap'
+      ? () => setTimeout(() => visitorNavigation.isReady() && visitorNavigation.navigate('Onboarding'), 0)
+      : undefined;
   const onReady = () => {
     if (linking) onAddressReady(flow);
     else if (flow === 'app') followRideStoresNow();
