@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { openPrivacyPolicy } from '@/services/privacyPolicy';
+import { dialogs } from '@/platform/dialogs';
 import { useAuthStore } from '@/stores/useAuthStore';
 
 import { signInLater } from './appFlowsChunk';
@@ -21,6 +21,14 @@ import { signInLater } from './appFlowsChunk';
 // The root draws this screen without a navigator too: it needs no more of one than this.
 interface Props {
   navigation: { navigate(route: 'Onboarding'): void };
+}
+
+// The policy's address comes with the build settings, which the first paint does without.
+function openPrivacyPolicy() {
+  import('@/services/privacyPolicy').then(
+    (module) => module.openPrivacyPolicy(),
+    () => dialogs.alert('Erro', 'Não foi possível abrir a política de privacidade.'),
+  );
 }
 
 const DARK = '#0E1B14';
