@@ -145,6 +145,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         'android.permission.ACCESS_NOTIFICATION_POLICY',
       ],
     },
+    // Modules shared by lazy chunks go to a chunk of their own, fetched with the first chunk that
+    // needs them, instead of a common file that the page loads before its first paint.
+    experiments: { chunking: { mode: 'granular' } },
     web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png', name: 'Kavuro Motorista', shortName: 'Kavuro', lang: 'pt-BR', themeColor: '#1A6B3A', backgroundColor: '#1A6B3A' },
     plugins: [
       [

@@ -1,6 +1,4 @@
-// The location task must be defined before any view, at every process start.
-import '@/services/locationTask';
-import '@/services/notifications';
+import '@/shell/processStart';
 import { registerRootComponent } from 'expo';
 
 import App from '@/shell/App';

@@ -13,10 +13,8 @@ module.exports = {
         '^@/(.*)$': '<rootDir>/src/$1',
         '^@assets/(.*)$': '<rootDir>/assets/$1',
       },
-      // d3-array ships ES modules only, as .mjs files, which the preset's transform does not cover.
-      transform: { '\\.mjs$': 'babel-jest' },
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@notifee/.*|zustand|d3-array|internmap))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@notifee/.*|zustand))',
       ],
     },
     {

@@ -2,6 +2,8 @@ import type { SecureStorePort } from './secureStore.types';
 
 const items = new Map<string, string>();
 let failing: Error | null = null;
+// like the phone by default; a test of the browser's start turns it on
+let peekable = false;
 
 function check() {
   if (failing) throw failing;
@@ -20,6 +22,10 @@ export const secureStore = {
     check();
     items.delete(key);
   },
+  peekItem(key) {
+    if (!peekable || failing) return undefined;
+    return items.get(key) ?? null;
+  },
 } satisfies SecureStorePort;
 
 export const secureStoreFake = {
@@ -28,8 +34,13 @@ export const secureStoreFake = {
   fail(error: Error | null) {
     failing = error;
   },
+  /** Whether the store answers at once, as the browser's does. */
+  peekable(on: boolean) {
+    peekable = on;
+  },
   reset() {
     items.clear();
     failing = null;
+    peekable = false;
   },
 };

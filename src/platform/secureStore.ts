@@ -11,4 +11,6 @@ export const secureStore = {
   getItem: (key) => SecureStore.getItemAsync(key, options),
   setItem: (key, value) => SecureStore.setItemAsync(key, value, options),
   deleteItem: (key) => SecureStore.deleteItemAsync(key, options),
+  // the keychain answers only asynchronously
+  peekItem: (_key: string) => undefined,
 } satisfies SecureStorePort;

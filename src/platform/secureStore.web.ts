@@ -11,4 +11,8 @@ export const secureStore = {
   async deleteItem(key) {
     window.sessionStorage.removeItem(key);
   },
+  // the tab's storage answers at once: start-up can tell before its first render that nothing is stored
+  peekItem(key) {
+    return window.sessionStorage.getItem(key);
+  },
 } satisfies SecureStorePort;

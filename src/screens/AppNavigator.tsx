@@ -1,4 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { lazyScreen } from '@/ui/lazyScreen';
@@ -9,6 +10,7 @@ import {
   LazyIncomingRideScreen,
   LazyRideChatScreen,
 } from '@/screens/ride/rideScreens';
+import { rideAlertService } from '@/services/rideAlertService';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
@@ -27,6 +29,8 @@ export function AppNavigator() {
   const palette = usePalette();
   // at night the stack's own light backdrop would flash between screens; by day it stays as it was
   const contentStyle = useColorMode() === 'night' ? { backgroundColor: palette.bg } : undefined;
+  // once home has drawn, the alert's sound is fetched ahead of the first request
+  useEffect(() => rideAlertService.prepare(), []);
   return (
     <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false, contentStyle }}>
       <Stack.Screen name="Home" component={HomeScreen} />

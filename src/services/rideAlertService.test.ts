@@ -1,7 +1,7 @@
 import type { FakePlayer } from '@/platform/audio.fake';
 import { hapticsFake } from '@/platform/haptics.fake';
 
-import { RIDE_ALERT_REPEAT_MS, rideAlertService } from './rideAlertService';
+import { RIDE_ALERT_REPEAT_MS, RideAlertService, rideAlertService } from './rideAlertService';
 
 const player = rideAlertService.player as FakePlayer;
 
@@ -62,4 +62,17 @@ test('a failing haptic pulse does not stop the sound', async () => {
   await Promise.resolve();
   expect(player.calls.filter((c) => c === 'play')).toHaveLength(2);
   expect(rideAlertService.ringing).toBe(true);
+});
+
+test('makes its player only when a ring or the preparation needs it, and once', () => {
+  const make = jest.fn(() => ({ seekTo: async () => undefined, play: jest.fn(), pause: jest.fn() }));
+  const alert = new RideAlertService(make);
+  alert.stop();
+  expect(make).not.toHaveBeenCalled();
+
+  alert.prepare();
+  alert.start();
+  alert.stop();
+  expect(make).toHaveBeenCalledTimes(1);
+  expect(make.mock.results[0].value.play).toHaveBeenCalledTimes(1);
 });

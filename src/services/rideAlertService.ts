@@ -8,11 +8,24 @@ const TAXI_RIDE_SOUND = require('@assets/sounds/taxi-ride.wav');
 
 /** Rings the ride alert: the sound from its start and a haptic pulse every 3 s until stopped. */
 export class RideAlertService {
-  readonly player: SoundPlayer;
+  private made: SoundPlayer | null = null;
+  private readonly makePlayer: () => SoundPlayer;
   interval: ReturnType<typeof setInterval> | null = null;
 
-  constructor(player: SoundPlayer) {
-    this.player = player;
+  // The player is made when first needed (the first ring, or `prepare` once home has drawn): made
+  // at start-up, the browser would fetch the sound before the sign-in screen.
+  constructor(makePlayer: () => SoundPlayer) {
+    this.makePlayer = makePlayer;
+  }
+
+  get player(): SoundPlayer {
+    this.made ??= this.makePlayer();
+    return this.made;
+  }
+
+  /** Makes the player ahead of the first ring, so that ring does not wait for the sound. */
+  prepare(): void {
+    void this.player;
   }
 
   get ringing(): boolean {
@@ -30,7 +43,8 @@ export class RideAlertService {
       clearInterval(this.interval);
       this.interval = null;
     }
-    this.player.pause();
+    // no player yet: nothing has played
+    this.made?.pause();
   }
 
   playOnce(): void {
@@ -42,4 +56,4 @@ export class RideAlertService {
   }
 }
 
-export const rideAlertService = new RideAlertService(audio.createPlayer(TAXI_RIDE_SOUND));
+export const rideAlertService = new RideAlertService(() => audio.createPlayer(TAXI_RIDE_SOUND));

@@ -6,6 +6,7 @@ import { reportSessionRefused } from '@/api/sessionRefusals';
 import { devHostFake } from '@/platform/devHost.fake';
 import { dialogsFake } from '@/platform/dialogs.fake';
 import { pushFake } from '@/platform/push.fake';
+import { secureStoreFake } from '@/platform/secureStore.fake';
 import { rideAlertService } from '@/services/rideAlertService';
 import type { Driver } from '@/records';
 import { useAuthStore } from '@/stores/useAuthStore';
@@ -230,6 +231,67 @@ describe('ride pushes follow the flow the root shows', () => {
     expect(await screen.findByText('Nova corrida')).toBeTruthy();
     expect(useRideStore.getState().incomingRide).toEqual(request);
     expect(alertStart).toHaveBeenCalled();
+    service.restore();
+  });
+});
+
+describe('a store that answers at once (the browser)', () => {
+  const approved = { fullName: 'Ana', email: 'a@x', phone: '1', cpf: '2', status: 'approved', driverStatus: 'OFFLINE' };
+  beforeEach(() => secureStoreFake.peekable(true));
+
+  it('with nothing stored draws the sign-in in its first render and never the splash', async () => {
+    const service = mockService({});
+    renderRoot();
+    expect(screen.getByText('Entrar na conta')).toBeTruthy();
+    expect(screen.queryByTestId('splash')).toBeNull();
+    // start-up runs all the same (the preferences), and the screen stays as it was
+    for (let i = 0; i < 20 && pushFake.listenerCount() < 2; i++) await act(async () => undefined);
+    expect(pushFake.listenerCount()).toBe(2);
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByText('Entrar na conta')).toBeTruthy();
+    expect(service.calls).toHaveLength(0);
+  });
+
+  it('with a session stored shows the splash until start-up has restored it', async () => {
+    const driverRead = deferred();
+    const service = mockService({
+      'GET /drivers/me': () => driverRead.promise,
+      'GET /drivers/me/rides/stats': () => ({ todayCount: 0, todayTotalCents: 0 }),
+    });
+    await secureStorage.saveSession({ accessToken: 'a', refreshToken: 'r' });
+    renderRoot();
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(screen.queryByText('Entrar na conta')).toBeNull();
+    await act(async () => driverRead.resolve(approved));
+    expect(await screen.findByLabelText('Offline')).toBeTruthy();
+    expect(screen.queryByTestId('splash')).toBeNull();
+    service.restore();
+  });
+
+  it('keeps what the visitor typed on the first sign-in screen while the rest of the app arrives', async () => {
+    renderRoot();
+    fireEvent.changeText(screen.getByLabelText('E-mail'), 'ana@x.test');
+    for (let i = 0; i < 20 && pushFake.listenerCount() < 2; i++) await act(async () => undefined);
+    expect(pushFake.listenerCount()).toBe(2);
+    expect(screen.getByLabelText('E-mail').props.value).toBe('ana@x.test');
+  });
+
+  it('signs in from the first sign-in screen and signs out back to it', async () => {
+    const service = mockService({
+      'POST /auth/login': () => ({ accessToken: 'a', refreshToken: 'r', expiresIn: 900 }),
+      'GET /drivers/me': () => approved,
+      'GET /drivers/me/rides/stats': () => ({ todayCount: 0, todayTotalCents: 0 }),
+    });
+    renderRoot();
+    fireEvent.changeText(screen.getByLabelText('E-mail'), 'a@x');
+    fireEvent.changeText(screen.getByLabelText('Senha'), 'p');
+    fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+    expect(await screen.findByLabelText('Offline')).toBeTruthy();
+    expect(service.callsTo('POST /auth/login')).toHaveLength(1);
+
+    await act(async () => reportSessionRefused());
+    expect(await screen.findByText(EXPIRED)).toBeTruthy();
+    expect(screen.getByText('Entrar na conta')).toBeTruthy();
     service.restore();
   });
 });

@@ -1,107 +1,97 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
-import { LoginScreen } from '@/shell/LoginScreen';
-import { OnboardingNavigator } from '@/onboarding/OnboardingNavigator';
-import { push } from '@/platform/push';
-import { useRideEngine } from '@/ride/rideEngine';
-import { followRideStoresNow, keepRideScreensToStores, rideNavigation } from '@/ride/rideNavigation';
-import { handleRideNotification } from '@/ride/ridePush';
-import { AppNavigator } from '@/screens/AppNavigator';
-import { lazyScreen } from '@/ui/lazyScreen';
-import { watchAccess } from '@/services/accessWatch';
-import { watchSessionRefusals } from '@/services/signOut';
-import { useAuthStore } from '@/stores/useAuthStore';
-import { useDriverStore } from '@/stores/useDriverStore';
-import { useOnboardingStore } from '@/stores/useOnboardingStore';
+import { SESSION_KEY } from '@/api/secureStorage';
+import { secureStore } from '@/platform/secureStore';
+import { LoadFailed } from '@/ui/LoadFailed';
 
-import { type Flow, selectFlow } from './flow';
-import { linkingFor, markPageAddressOpened, startStateFor } from './linking';
-import type { RootStackParamList } from './rootStack';
+import type { RootView, WizardAsk } from './AppFlows';
+import { loadAppFlows, loadedAppFlows } from './appFlowsChunk';
+import { LoginScreen } from './LoginScreen';
+import { addressOpensWizard, showSignInAddress } from './pageAddress';
 import { SplashScreen } from './SplashScreen';
-import { runStartup } from './startup';
-import { useNotificationListener } from './useNotificationListener';
 
-export type { RootStackParamList };
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-// Off the first load: a visitor sees the sign-in screen first, an approved driver the home screen.
-// (The wizard's navigator stays here and loads its steps itself: a nested navigator behind the
-// lazy wrapper opened at the personal data after an account creation instead of the address.)
-const RegistrationStatusScreen = lazyScreen(() => import('@/onboarding/status/statusEntry'));
-
-function onAddressReady(flow: Flow) {
-  markPageAddressOpened();
-  // The stored ride opens once the address bar holds home (after the effects of this render), so
-  // the browser's Back from the ride returns home.
-  if (flow === 'app') queueMicrotask(followRideStoresNow);
+/** The store tells at once that no session is stored (the browser): nothing to restore. */
+function nothingStored(): boolean {
+  try {
+    return secureStore.peekItem(SESSION_KEY) === null;
+  } catch {
+    return false;
+  }
 }
 
+// A session to restore needs the signed-in chunk at once: its fetch starts with the process.
+// Without one it starts once the sign-in screen has painted, so that evaluating it does not
+// hold the first paint back.
+const startsBare = nothingStored();
+if (!startsBare) loadAppFlows().catch(() => undefined);
+
+function afterPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/**
+ * The root. The sign-in screen is drawn here, without a navigator, so that a visitor's first load
+ * holds little more than it; everything else (start-up, the flows and their navigators) comes
+ * with the signed-in chunk, drawn beside it.
+ */
 export function AppContent() {
-  const [loading, setLoading] = useState(true);
-  const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
-  const status = useDriverStore((s) => s.driver?.status);
-  const hasDriver = useDriverStore((s) => s.driver != null);
-  const resumeRoute = useOnboardingStore((s) => s.resumeRoute);
-  const editingRejected = useOnboardingStore((s) => s.editingRejected);
-  const started = useRef(false);
+  const [flows, setFlows] = useState(loadedAppFlows);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const [quick] = useState(nothingStored);
+  const [wizard, setWizard] = useState<WizardAsk>(() => (addressOpensWizard() ? 'address' : null));
+  const [view, setView] = useState<RootView>(quick && wizard === null ? 'signIn' : 'splash');
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    runStartup().then(() => setLoading(false));
-  }, []);
+    if (flows) return;
+    let current = true;
+    const load = () =>
+      loadAppFlows().then(
+        (module) => current && setFlows(module),
+        () => current && setFailed(true),
+      );
+    const cancel = startsBare && attempt === 0 ? afterPaint(load) : (load(), undefined);
+    return () => {
+      current = false;
+      cancel?.();
+    };
+  }, [flows, attempt]);
 
-  // A suspension during the shift moves the driver to the status screen, not to "Reconectando…".
-  useEffect(() => watchAccess(), []);
+  useEffect(() => {
+    if (view === 'signIn') showSignInAddress();
+  }, [view]);
 
-  // A session the service refused ends here too, at once: the sign-in screen says why.
-  useEffect(() => watchSessionRefusals(), []);
+  const closeWizard = useCallback(() => setWizard(null), []);
+  const AppFlows = flows?.AppFlows;
 
-  useNotificationListener(() => push.addResponseListener(handleRideNotification));
-  useNotificationListener(() => push.addReceivedListener(handleRideNotification));
-
-  const flow = selectFlow({ loading, isAuthenticated, hasDriver, status, editingRejected });
-  // Ride pushes wait while start-up decides, ring only in the driver app, and are dropped elsewhere.
-  useRideEngine(flow === 'splash' ? 'deciding' : flow === 'app' ? 'driverApp' : 'elsewhere');
-  if (flow === 'splash') return <SplashScreen />;
-
-  // The wizard is built anew whenever resumeRoute changes, so it opens at that step alone.
-  const linking = linkingFor(flow);
-  const onboarding = () => <OnboardingNavigator key={resumeRoute} initialRoute={resumeRoute} />;
-
+  let own = null;
+  if (view === 'signIn') {
+    own = <LoginScreen key="signIn" navigation={{ navigate: () => setWizard('tap') }} />;
+  } else if (!AppFlows && failed) {
+    own = (
+      <LoadFailed
+        key="failed"
+        message="Não foi possível abrir esta tela. Verifique sua conexão."
+        onRetry={() => {
+          setFailed(false);
+          setAttempt((n) => n + 1);
+        }}
+      />
+    );
+  } else if (view === 'splash' || !AppFlows) {
+    own = <SplashScreen key="splash" />;
+  }
   return (
-    // The page keeps the app's name; React Navigation would put the route's name there.
-    // A new key per flow rebuilds the container and its stack, so no route of the former flow
-    // stays below (a stack alone would take the former state up again where its route names
-    // fit: the wizard is in the visitor's flow and in the draft's).
-    <NavigationContainer
-      key={flow}
-      ref={flow === 'app' ? rideNavigation : undefined}
-      onReady={linking ? () => onAddressReady(flow) : flow === 'app' ? () => followRideStoresNow() : undefined}
-      // Each screen has its address on the web; a stack the browser's history puts back keeps the
-      // ride screens to what the ride store holds.
-      linking={linking}
-      initialState={linking ? startStateFor(flow) : undefined}
-      onStateChange={flow === 'app' && linking ? () => keepRideScreensToStores() : undefined}
-      documentTitle={{ formatter: () => 'Kavuro Motorista' }}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        {flow === 'signIn' ? (
-          <>
-            <Stack.Screen name="Login" component={LoginScreen} />
-            <Stack.Screen name="Onboarding">{onboarding}</Stack.Screen>
-          </>
-        ) : flow === 'onboarding' ? (
-          <Stack.Screen name="Onboarding">{onboarding}</Stack.Screen>
-        ) : flow === 'status' ? (
-          <Stack.Screen name="RegistrationStatus" component={RegistrationStatusScreen} />
-        ) : (
-          <Stack.Screen name="App" component={AppNavigator} />
-        )}
-      </Stack.Navigator>
-    </NavigationContainer>
+    <>
+      {AppFlows ? <AppFlows key="flows" nothingStored={quick} wizard={wizard} onWizardClosed={closeWizard} onView={setView} /> : null}
+      {own}
+    </>
   );
 }

@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -14,14 +13,24 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { openPrivacyPolicy } from '@/services/privacyPolicy';
+import { dialogs } from '@/platform/dialogs';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useOneAtATime } from '@/ui/useOneAtATime';
 
-import type { RootStackParamList } from './rootStack';
-import { signIn } from './signIn';
+import { signInLater } from './appFlowsChunk';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
+// The root draws this screen without a navigator too: it needs no more of one than this.
+interface Props {
+  navigation: { navigate(route: 'Onboarding'): void };
+}
+
+// The policy's address comes with the build settings, which the first paint does without.
+function openPrivacyPolicy() {
+  import('@/services/privacyPolicy').then(
+    (module) => module.openPrivacyPolicy(),
+    () => dialogs.alert('Erro', 'Não foi possível abrir a política de privacidade.'),
+  );
+}
 
 const DARK = '#0E1B14';
 const GREEN = '#1A6B3A';
@@ -45,7 +54,7 @@ export function LoginScreen({ navigation }: Props) {
       }
       setError(null);
       showBusy();
-      const failure = await signIn(email, password);
+      const failure = await signInLater(email, password);
       if (failure) setError(failure);
     });
 

@@ -1,26 +1,21 @@
-import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/theme/colors';
+
+import { FadeIn } from './FadeIn';
 
 export const SPLASH_FADE_MS = 600;
 
 export function SplashScreen() {
-  const [opacity] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration: SPLASH_FADE_MS, useNativeDriver: true }).start();
-  }, [opacity]);
-
   return (
     <View style={styles.container} testID="splash">
-      <Animated.View style={[styles.content, { opacity }]}>
+      <FadeIn duration={SPLASH_FADE_MS} style={styles.content}>
         <View style={styles.logo}>
           <Text style={styles.logoLetter}>K</Text>
         </View>
         <Text style={styles.name}>Kavuro</Text>
         <Text style={styles.tagline}>Motorista</Text>
-      </Animated.View>
+      </FadeIn>
     </View>
   );
 }

@@ -11,6 +11,7 @@ import { WIZARD_ROUTES, WIZARD_STEPS, type WizardRoute } from '@/onboarding/wiza
 import type { AppRoute } from '@/ride/rideNavigation';
 
 import type { Flow } from './flow';
+import { isPageAddressOpened, markPageAddressOpened } from './pageAddress';
 import type { RootStackParamList } from './rootStack';
 
 const WIZARD_PATHS = Object.fromEntries(WIZARD_ROUTES.map((route) => [route, WIZARD_STEPS[route].path])) as Record<
@@ -70,19 +71,12 @@ export function stateForPath(flow: Flow, path: string): InitialState {
   }
 }
 
-// A load or reload opens the screen its address names; a flow entered later (signing in or out,
-// sending the registration) opens at its own start, whatever the former flow's address was.
-let pageAddressOpened = false;
-
 /** The stack a new container starts with: none (read the address) for the page's first one. */
 export function startStateFor(flow: Flow): InitialState | undefined {
-  return pageAddressOpened ? stateForPath(flow, '/') : undefined;
+  return isPageAddressOpened() ? stateForPath(flow, '/') : undefined;
 }
 
-/** The page's address has opened its screen; later containers start at their flow's start. */
-export function markPageAddressOpened(): void {
-  pageAddressOpened = true;
-}
+export { markPageAddressOpened };
 
 const linkings = new Map<Flow, LinkingOptions<ParamListBase>>();
 

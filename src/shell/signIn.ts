@@ -9,9 +9,9 @@ import { useDriverStore } from '@/stores/useDriverStore';
 
 import { resumeRegistration } from './startup';
 
-export const SIGN_IN_FAILED = 'E-mail ou senha incorretos.';
-export const NO_CONNECTION = 'Sem conexão com o servidor. Verifique sua internet e tente novamente.';
-export const DRIVER_LOAD_FAILED = 'Não foi possível carregar seus dados. Tente novamente.';
+import { DRIVER_LOAD_FAILED, NO_CONNECTION, SIGN_IN_FAILED } from './signInTexts';
+
+export { DRIVER_LOAD_FAILED, NO_CONNECTION, SIGN_IN_FAILED };
 
 function isSession(value: unknown): value is Session {
   return isObject(value) && typeof value.accessToken === 'string' && value.accessToken !== '';
