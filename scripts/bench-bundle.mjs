@@ -123,7 +123,7 @@ const later = sizes.filter((c) => !c.first);
 console.log('\nbundle sizes');
 console.log(`  android hermes bytecode: ${mb(plainBytes)} (${plainBytes} bytes)   goal ≤ 2.8 MB`);
 console.log(`    exported with source maps: ${mb(hbcBytes)} (${hbcBytes} bytes)`);
-console.log(`  web first load:          ${kb(sum(firstLoad, 'bytes'))}, gzip ${kb(sum(firstLoad, 'gzip'))}   goal ≤ 160 KB gzip`);
+console.log(`  web first load:          ${kb(sum(firstLoad, 'bytes'))}, gzip ${kb(sum(firstLoad, 'gzip'))}   goal ≤ 140 KB gzip`);
 console.log(`  web all chunks:          ${kb(sum(sizes, 'bytes'))}, gzip ${kb(sum(sizes, 'gzip'))}   goal ≤ 400 KB gzip`);
 console.log('\nweb chunks (* = first load)');
 for (const c of [...firstLoad, ...later.sort((a, b) => b.bytes - a.bytes)]) {
