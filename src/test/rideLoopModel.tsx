@@ -760,6 +760,10 @@ async function runSequence(cmds: Iterable<Cmd>) {
     rideAlertService.stop();
     stopServing();
     useAuthStore.getState().clearSession();
+    // React Native's jest mocks keep every call's arguments until cleared: the home's pulse
+    // starts a native-driven timing every 16 ms of fake time, and each kept end callback holds
+    // its animation (~8 MB a run, otherwise kept until the property ends)
+    jest.clearAllMocks();
   }
 }
 
