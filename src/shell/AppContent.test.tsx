@@ -60,6 +60,8 @@ test.each([
   act(() => deliver(request));
   expect(useRideStore.getState().incomingRide).toEqual(request);
   expect(alertStart).toHaveBeenCalledTimes(1);
+  // the driver app is still fetching its screens and figures: leave before they land
+  screen.unmount();
 });
 
 it('removes its listeners when it goes away, and attaches none in the development host', async () => {

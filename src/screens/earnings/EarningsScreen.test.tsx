@@ -38,7 +38,7 @@ async function openEarnings(reply: StatsReply) {
 
 const day = (date: string, count: number, totalCents: number) => ({ date, count, totalCents });
 
-beforeEach(() => jest.useFakeTimers({ now: NOW, advanceTimers: true }));
+beforeEach(() => jest.useFakeTimers({ now: NOW }));
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();

@@ -19,6 +19,8 @@ it("draws the shift's first request at once: home has fetched the request screen
     realtime.deliver('ride:request', { ride: rideFixture() });
     expect(screen.queryByLabelText('Carregando')).toBeNull();
     expect(screen.getByTestId('incoming-fare')).toHaveTextContent('R$ 23,90');
+    // the request's modal would update its log box on the next task, after the test
+    screen.unmount();
   } finally {
     rideAlertService.stop();
     realtime.restore();
