@@ -21,7 +21,7 @@ import { usePreferencesStore } from '@/stores/usePreferencesStore';
 import { useRideStore } from '@/stores/useRideStore';
 import { networkError, serviceError } from '@/test/serviceDouble';
 
-import { deferred, driverFixture, realtimeDouble, renderApp, rideFixture, settle, storeSession } from '@/screens/testKit';
+import { deferred, driverFixture, realtimeDouble, renderApp, rideFixture, settle, storeSession } from '@/test/testKit';
 
 const SEED = Number(process.env.RIDE_LOOP_SEED ?? 20261224);
 const PATH = process.env.RIDE_LOOP_PATH;

@@ -12,7 +12,7 @@ import { useAuthStore } from '@/stores/useAuthStore';
 import { useDriverStore } from '@/stores/useDriverStore';
 import { useOnboardingStore } from '@/stores/useOnboardingStore';
 import { useRideStore } from '@/stores/useRideStore';
-import { deferred, realtimeDouble } from '@/screens/testKit';
+import { deferred, realtimeDouble } from '@/test/testKit';
 import { safeAreaMetrics } from '@/test/safeArea';
 import { mockService } from '@/test/serviceDouble';
 

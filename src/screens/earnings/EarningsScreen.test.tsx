@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { httpClient } from '@/api/httpClient';
 import { datePickerFake } from '@/platform/datePicker.fake';
 import { dayPalette as palette } from '@/theme/palettes';
-import { renderApp, settle } from '@/screens/testKit';
+import { renderApp, settle } from '@/test/testKit';
 import { deferred } from '@/test/deferred';
 
 // Monday 21 Dec 2026, midday in UTC (the zone these tests run in)

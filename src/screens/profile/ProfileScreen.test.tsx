@@ -7,7 +7,7 @@ import { linkingFake } from '@/platform/linking.fake';
 import { locationFake } from '@/platform/location.fake';
 import { pickersFake } from '@/platform/pickers.fake';
 import { secureStoreFake } from '@/platform/secureStore.fake';
-import { driverFixture, realtimeDouble, renderApp, settle, storeSession } from '@/screens/testKit';
+import { driverFixture, realtimeDouble, renderApp, settle, storeSession } from '@/test/testKit';
 import { DRIVER_LOCATION_TASK, startDriverLocationTracking } from '@/services/locationTask';
 import * as testRing from '@/services/testRing';
 import { useAuthStore } from '@/stores/useAuthStore';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderApp, settle } from '@/screens/testKit';
+import { renderApp, settle } from '@/test/testKit';
 import { deferred } from '@/test/deferred';
 import { mockService, networkError, type RouteReply } from '@/test/serviceDouble';
 
