@@ -32,7 +32,7 @@ const { httpClient, setServiceOrigin } = require('../src/api/httpClient') as typ
 const { secureStorage } = require('../src/api/secureStorage') as typeof import('../src/api/secureStorage');
 const { RealtimeEvent, SocketClient } = require('../src/realtime/socketClient') as typeof import('../src/realtime/socketClient');
 const { FRESH_TOKEN, GOOD_TOKEN, startRealtimeServer, waitUntil } =
-  require('../src/realtime/testServer') as typeof import('../src/realtime/testServer');
+  require('../src/test/testServer') as typeof import('../src/test/testServer');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const EVENTS = 1000;

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { Readable } from 'stream';
 
-import { json, startTestServer } from '@/api/__tests__/testServer';
+import { json, startTestServer } from '@/test/testServer';
 import { MalformedReplyError } from '@/api/errors';
 import { httpClient, setServiceOrigin } from '@/api/httpClient';
 import { getDocumentPreviewUrl, uploadDocument } from '@/api/registration';

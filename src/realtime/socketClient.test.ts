@@ -5,7 +5,7 @@ import { secureStorage, type Session } from '@/api/secureStorage';
 import { appStateFake } from '@/platform/appState.fake';
 
 import { RealtimeEvent, SocketClient, type ConnectionState } from './socketClient';
-import { FRESH_REFRESH_TOKEN, FRESH_TOKEN, GOOD_TOKEN, startRealtimeServer, waitUntil, type RealtimeTestServer } from './testServer';
+import { FRESH_REFRESH_TOKEN, FRESH_TOKEN, GOOD_TOKEN, startRealtimeServer, waitUntil, type RealtimeTestServer } from '@/test/testServer';
 
 let server: RealtimeTestServer;
 let client: SocketClient;
