@@ -1,4 +1,5 @@
 import { secureStorage, type Session } from '@/api/secureStorage';
+import * as tokenRefresh from '@/api/tokenRefresh';
 import { locationFake } from '@/platform/location.fake';
 import { secureStoreFake } from '@/platform/secureStore.fake';
 import { socketClient } from '@/realtime/socketClient';
@@ -14,6 +15,8 @@ import { signOut } from './signOut';
 const session: Session = { accessToken: 'access', refreshToken: 'refresh' };
 
 beforeEach(async () => {
+  // telling the service is another file's concern; here it would go to the network
+  jest.spyOn(tokenRefresh, 'logoutSession').mockResolvedValue();
   await secureStorage.saveSession(session);
   useAuthStore.getState().setSession(session);
   useDriverStore.getState().setDriver({ status: 'approved', driverStatus: 'AVAILABLE' } as never);

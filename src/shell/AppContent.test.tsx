@@ -43,6 +43,8 @@ test.each([
   ['tapped', (data: unknown) => pushFake.tap(data)],
   ['received in the foreground', (data: unknown) => void pushFake.receive(data)],
 ])('a ride notification %s rings for a signed-in driver; any other is ignored', async (_n, deliver) => {
+  // the home's figures, once the driver app shows
+  mockService({ 'GET /drivers/me/rides/stats': () => ({ todayCount: 0, todayTotalCents: 0 }) });
   renderRoot();
   await screen.findByText('Entrar na conta');
   // signed out: nothing could answer or silence the ring
