@@ -4,6 +4,7 @@
 import { configure } from '@testing-library/react-native';
 import fs from 'fs';
 import path from 'path';
+import { format } from 'util';
 
 // findBy/waitFor give up after 1 s by default, too soon on a loaded CI machine.
 configure({ asyncUtilTimeout: 5000 });
@@ -40,3 +41,27 @@ if (testFile && /@jest-environment node\b/.test(fs.readFileSync(testFile, 'utf8'
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   globalThis.fetch = (require('node:vm') as typeof import('node:vm')).runInThisContext('fetch');
 }
+// A console.error or console.warn nobody expected fails the test it comes from (React's act
+// warnings among them). A test that expects one says so: jest.spyOn(console, 'error').mockImplementation().
+const unexpectedLogs: string[] = [];
+for (const level of ['error', 'warn'] as const) {
+  console[level] = (...args: unknown[]) => {
+    // where it came from, past React's own frames
+    const where = (new Error().stack ?? '')
+      .split('\n')
+      .slice(2)
+      .filter((line) => !/node_modules\/(react|react-test-renderer)\//.test(line))
+      .slice(0, 12)
+      .join('\n');
+    unexpectedLogs.push(`console.${level}: ${format(...args)}\n${where}`);
+  };
+}
+
+function failOnUnexpectedLogs() {
+  if (unexpectedLogs.length === 0) return;
+  const logs = unexpectedLogs.splice(0);
+  throw new Error(`${logs.length} unexpected console message(s):\n\n${logs.join('\n\n')}`);
+}
+
+afterEach(failOnUnexpectedLogs);
+afterAll(failOnUnexpectedLogs);

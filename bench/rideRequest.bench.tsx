@@ -8,7 +8,7 @@ import { RealtimeEvent } from '@/realtime/socketClient';
 import { useRideEngine } from '@/ride/rideEngine';
 import { followRideStoresNow, rideNavigation } from '@/ride/rideNavigation';
 import { AppNavigator } from '@/screens/AppNavigator';
-import { driverFixture, realtimeDouble, rideFixture } from '@/screens/testKit';
+import { driverFixture, realtimeDouble, rideFixture } from '@/test/testKit';
 import { useDriverStore } from '@/stores/useDriverStore';
 import { useRideStore } from '@/stores/useRideStore';
 import { mockService } from '@/test/serviceDouble';

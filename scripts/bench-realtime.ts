@@ -34,7 +34,7 @@ const { secureStorage } = require('../src/api/secureStorage') as typeof import('
 const { RealtimeEvent, SocketClient } = require('../src/realtime/socketClient') as typeof import('../src/realtime/socketClient');
 const { realtimeSession } = require('../src/realtime/realtimeSession') as typeof import('../src/realtime/realtimeSession');
 const { FRESH_TOKEN, GOOD_TOKEN, startRealtimeServer, waitUntil } =
-  require('../src/realtime/testServer') as typeof import('../src/realtime/testServer');
+  require('../src/test/testServer') as typeof import('../src/test/testServer');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const EVENTS = 1000;

@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import type http from 'node:http';
 
-import { NodeXhr } from '@/api/__tests__/nodeXhr';
-import { json, startTestServer, type Seen } from '@/api/__tests__/testServer';
+import { NodeXhr } from '@/test/nodeXhr';
+import { json, startTestServer, type Seen } from '@/test/testServer';
 import { MalformedReplyError } from '@/api/errors';
 import { setServiceOrigin } from '@/api/httpClient';
 import { getDocumentPreviewUrl, uploadDocument } from '@/api/registration';

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { json, startTestServer, type Seen } from '@/api/__tests__/testServer';
+import { json, startTestServer, type Seen } from '@/test/testServer';
 import { getBackendErrorCode, getBackendErrorMessage } from '@/api/errors';
 import { setServiceOrigin } from '@/api/httpClient';
 import {

@@ -4,8 +4,8 @@ import { httpClient, setServiceOrigin } from '@/api/httpClient';
 import { secureStorage, type Session } from '@/api/secureStorage';
 import { appStateFake } from '@/platform/appState.fake';
 
-import { pause, realtimeTestbed, staleSession } from './testClient';
-import { FRESH_REFRESH_TOKEN, FRESH_TOKEN, GOOD_TOKEN, waitUntil } from './testServer';
+import { pause, realtimeTestbed, staleSession } from '@/test/realtimeTestbed';
+import { FRESH_REFRESH_TOKEN, FRESH_TOKEN, GOOD_TOKEN, waitUntil } from '@/test/testServer';
 
 jest.unmock('@/realtime/socketClient');
 

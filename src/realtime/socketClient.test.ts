@@ -5,8 +5,8 @@ import { secureStorage, type Session } from '@/api/secureStorage';
 import { appStateFake } from '@/platform/appState.fake';
 
 import { RealtimeEvent } from './realtimeEvents';
-import { pause, realtimeTestbed, staleSession } from './testClient';
-import { FRESH_TOKEN, GOOD_TOKEN, waitUntil } from './testServer';
+import { pause, realtimeTestbed, staleSession } from '@/test/realtimeTestbed';
+import { FRESH_TOKEN, GOOD_TOKEN, waitUntil } from '@/test/testServer';
 
 jest.unmock('@/realtime/socketClient');
 

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { GOOD_TOKEN, startRealtimeServer, waitUntil, type RealtimeTestServer } from './testServer';
+import { GOOD_TOKEN, startRealtimeServer, waitUntil, type RealtimeTestServer } from '@/test/testServer';
 
 jest.unmock('@/realtime/socketClient');
 

@@ -11,7 +11,7 @@ import { useDriverStore } from '@/stores/useDriverStore';
 import { useRideStore } from '@/stores/useRideStore';
 import { mockService, networkError, serviceError, type RouteReply } from '@/test/serviceDouble';
 
-import { deferred, driverFixture, realtimeDouble, renderApp, rideFixture, settle, storeSession } from '@/screens/testKit';
+import { deferred, driverFixture, realtimeDouble, renderApp, rideFixture, settle, storeSession } from '@/test/testKit';
 
 let service: ReturnType<typeof mockService>;
 let realtime: ReturnType<typeof realtimeDouble>;

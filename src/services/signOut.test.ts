@@ -1,5 +1,6 @@
 import { secureStorage, type Session } from '@/api/secureStorage';
 import { uploadManager, type UploadEvent } from '@/api/uploadManager';
+import * as tokenRefresh from '@/api/tokenRefresh';
 import { locationFake } from '@/platform/location.fake';
 import { secureStoreFake } from '@/platform/secureStore.fake';
 import { socketClient } from '@/realtime/socketClient';
@@ -15,6 +16,8 @@ import { signOut } from './signOut';
 const session: Session = { accessToken: 'access', refreshToken: 'refresh' };
 
 beforeEach(async () => {
+  // telling the service is another file's concern; here it would go to the network
+  jest.spyOn(tokenRefresh, 'logoutSession').mockResolvedValue();
   await secureStorage.saveSession(session);
   useAuthStore.getState().setSession(session);
   useDriverStore.getState().setDriver({ status: 'approved', driverStatus: 'AVAILABLE' } as never);

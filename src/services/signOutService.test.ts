@@ -4,7 +4,7 @@ import type http from 'node:http';
 
 import { httpClient, setServiceOrigin } from '@/api/httpClient';
 import { secureStorage, type Session } from '@/api/secureStorage';
-import { json, startTestServer } from '@/api/__tests__/testServer';
+import { json, startTestServer } from '@/test/testServer';
 import { useAuthStore } from '@/stores/useAuthStore';
 
 import { createDevService } from '../../devservice/src/server';

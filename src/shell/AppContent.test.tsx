@@ -13,7 +13,7 @@ import { useAuthStore } from '@/stores/useAuthStore';
 import { useDriverStore } from '@/stores/useDriverStore';
 import { useOnboardingStore } from '@/stores/useOnboardingStore';
 import { useRideStore } from '@/stores/useRideStore';
-import { deferred, realtimeDouble } from '@/screens/testKit';
+import { deferred, realtimeDouble } from '@/test/testKit';
 import { safeAreaMetrics } from '@/test/safeArea';
 import { mockService } from '@/test/serviceDouble';
 
@@ -44,6 +44,8 @@ test.each([
   ['tapped', (data: unknown) => pushFake.tap(data)],
   ['received in the foreground', (data: unknown) => void pushFake.receive(data)],
 ])('a ride notification %s rings for a signed-in driver; any other is ignored', async (_n, deliver) => {
+  // the home's figures, once the driver app shows
+  mockService({ 'GET /drivers/me/rides/stats': () => ({ todayCount: 0, todayTotalCents: 0 }) });
   renderRoot();
   await screen.findByText('Entrar na conta');
   // signed out: nothing could answer or silence the ring
@@ -61,6 +63,8 @@ test.each([
   act(() => deliver(request));
   expect(useRideStore.getState().incomingRide).toEqual(request);
   expect(alertStart).toHaveBeenCalledTimes(1);
+  // the driver app is still fetching its screens and figures: leave before they land
+  screen.unmount();
 });
 
 it('removes its listeners when it goes away, and attaches none in the development host', async () => {

@@ -40,7 +40,7 @@ import { useRideStore } from '@/stores/useRideStore';
 import { deferred } from '@/test/deferred';
 import { renderRoot } from '@/test/renderRoot';
 
-import { driverFixture, realtimeDouble, rideFixture } from '@/screens/testKit';
+import { driverFixture, realtimeDouble, rideFixture } from '@/test/testKit';
 
 const SEED = Number(process.env.RIDE_LOOP_SEED ?? 20261224);
 const PATH = process.env.RIDE_LOOP_PATH;

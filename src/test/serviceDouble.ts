@@ -1,4 +1,5 @@
 import { httpClient } from '@/api/httpClient';
+import * as tokenRefresh from '@/api/tokenRefresh';
 
 export type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 export type RouteReply = (body: unknown) => unknown | Promise<unknown>;
@@ -36,6 +37,11 @@ export function mockService(routes: Record<string, RouteReply>) {
     jest.spyOn(httpClient, 'post').mockImplementation((path, body) => handle('POST', path, body) as never),
     jest.spyOn(httpClient, 'patch').mockImplementation((path, body) => handle('PATCH', path, body) as never),
     jest.spyOn(httpClient, 'delete').mockImplementation((path) => handle('DELETE', path) as never),
+    // Signing out tells the service with a bare request past the HTTP client; left alone it
+    // would go to the network, and its time limit would outlive the test file.
+    jest.spyOn(tokenRefresh, 'logoutSession').mockImplementation(async (refreshToken) => {
+      await handle('POST', '/auth/logout', { refreshToken }).catch(() => undefined);
+    }),
   ];
   return {
     calls,

@@ -5,7 +5,7 @@ import { httpClient, setServiceOrigin } from '@/api/httpClient';
 import { secureStorage, SESSION_KEY } from '@/api/secureStorage';
 import { secureStoreFake } from '@/platform/secureStore.fake';
 
-import { json, startTestServer, type Handler } from './testServer';
+import { json, startTestServer, type Handler } from '@/test/testServer';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 let handler: Handler;

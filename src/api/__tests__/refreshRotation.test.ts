@@ -36,6 +36,8 @@ test('twenty expired requests and a refused handshake share one refresh, and the
   const refresh = jest.spyOn(service.tokens, 'refresh');
   jest.spyOn(console, 'info').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  // the refused handshake is logged
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
 
   const client = new SocketClient(realtimeSession);
   try {

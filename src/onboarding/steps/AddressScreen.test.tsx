@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { PostalCodeAnswer } from '@/api/postalCode';
-import { renderWizard } from '@/onboarding/wizardTestKit';
+import { renderWizard } from '@/test/renderWizard';
 import type { RegistrationState } from '@/records/registration';
 import { useOnboardingStore } from '@/stores/useOnboardingStore';
 import { deferred } from '@/test/deferred';

@@ -4,7 +4,7 @@ import { SESSION_KEY } from '@/api/secureStorage';
 import { datePickerFake } from '@/platform/datePicker.fake';
 import { localNotificationsFake } from '@/platform/localNotifications.fake';
 import { secureStoreFake } from '@/platform/secureStore.fake';
-import { renderWizard } from '@/onboarding/wizardTestKit';
+import { renderWizard } from '@/test/renderWizard';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useDriverStore } from '@/stores/useDriverStore';
 import { useOnboardingStore } from '@/stores/useOnboardingStore';

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { formatCountdown } from '@/onboarding/phone/formatCountdown';
 import { appStateFake } from '@/platform/appState.fake';
-import { recordFixture, renderWizard } from '@/onboarding/review/wizardTestKit';
+import { recordFixture } from '@/test/fixtures';
+import { renderWizard } from '@/test/renderWizard';
 import type { RegistrationState } from '@/records/registration';
 import { useOnboardingStore } from '@/stores/useOnboardingStore';
 import { deferred } from '@/test/deferred';
@@ -28,7 +29,7 @@ afterEach(() => {
 
 async function openPhone(routes: Record<string, RouteReply>) {
   service = mockService({ 'GET /drivers/registration/me': () => recordFixture(), ...routes });
-  const wizard = renderWizard(['Review', 'PhoneVerification'], { PhoneVerification: PhoneVerificationScreen });
+  const wizard = renderWizard(['Review', 'PhoneVerification'], { screens: { PhoneVerification: PhoneVerificationScreen } });
   await act(async () => undefined);
   return wizard;
 }
@@ -294,7 +295,7 @@ describe('correcting the number', () => {
 it('a status that arrives after the screen was left changes nothing', async () => {
   const reply = deferred<unknown>();
   service = mockService({ 'GET /drivers/registration/phone': () => reply.promise });
-  const wizard = renderWizard(['Vehicle', 'Review', 'PhoneVerification'], { PhoneVerification: PhoneVerificationScreen });
+  const wizard = renderWizard(['Vehicle', 'Review', 'PhoneVerification'], { screens: { PhoneVerification: PhoneVerificationScreen } });
   // The system back gesture: while opening the screen shows only its spinner.
   act(() => wizard.navigation.goBack());
   await act(async () => reply.resolve(status({ verified: true })));

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { routeForDocumentType } from '@/onboarding/wizardSteps';
 import { dataSections } from '@/onboarding/review/reviewSections';
-import { doc, recordFixture, renderWizard } from '@/onboarding/review/wizardTestKit';
+import { doc, recordFixture } from '@/test/fixtures';
+import { renderWizard } from '@/test/renderWizard';
 import type { RegistrationState } from '@/records/registration';
 import { useDriverStore } from '@/stores/useDriverStore';
 import { useOnboardingStore } from '@/stores/useOnboardingStore';
@@ -19,7 +20,7 @@ const submitted = { status: 'pending_review', onboardingStep: 10, submittedAt: '
 
 async function openReview(record: RegistrationState, routes: Record<string, RouteReply> = {}) {
   service = mockService({ 'GET /drivers/registration/me': () => record, ...routes });
-  const wizard = renderWizard(['Vehicle', 'Review'], { Review: ReviewScreen });
+  const wizard = renderWizard(['Vehicle', 'Review'], { screens: { Review: ReviewScreen } });
   await screen.findByText('Revisão');
   return wizard;
 }
@@ -109,7 +110,7 @@ it('shows only the spinner while the first reload runs, also over a held record'
   const reload = deferred<RegistrationState>();
   useOnboardingStore.getState().setState(recordFixture());
   service = mockService({ 'GET /drivers/registration/me': () => reload.promise });
-  renderWizard(['Review'], { Review: ReviewScreen });
+  renderWizard(['Review'], { screens: { Review: ReviewScreen } });
   expect(screen.getByLabelText('Carregando')).toBeTruthy();
   expect(screen.queryByText('Revisão')).toBeNull();
   await act(async () => reload.resolve(recordFixture({ vehicle: null })));
@@ -122,7 +123,7 @@ test.each([
 ])('a failed first reload says nothing: %s', async (_name, held) => {
   if (held) useOnboardingStore.getState().setState(recordFixture());
   service = mockService({ 'GET /drivers/registration/me': () => { throw networkError(); } });
-  renderWizard(['Review'], { Review: ReviewScreen });
+  renderWizard(['Review'], { screens: { Review: ReviewScreen } });
   await act(async () => undefined);
   expect(screen.queryByText('Revisão') !== null).toBe(held);
   expect(screen.queryByLabelText('Carregando') !== null).toBe(!held);

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { renderWizard } from '@/onboarding/wizardTestKit';
+import { renderWizard } from '@/test/renderWizard';
 import type { RegistrationState, RegistrationVehicle } from '@/records/registration';
 import { useOnboardingStore } from '@/stores/useOnboardingStore';
 import { deferred } from '@/test/deferred';

@@ -3,8 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { httpClient } from '@/api/httpClient';
 import { datePickerFake } from '@/platform/datePicker.fake';
-import { dayPalette as palette } from '@/theme/palettes';
-import { renderApp, settle } from '@/screens/testKit';
+import { renderApp, settle } from '@/test/testKit';
 import { deferred } from '@/test/deferred';
 
 // Monday 21 Dec 2026, midday in UTC (the zone these tests run in)
@@ -38,7 +37,7 @@ async function openEarnings(reply: StatsReply) {
 
 const day = (date: string, count: number, totalCents: number) => ({ date, count, totalCents });
 
-beforeEach(() => jest.useFakeTimers({ now: NOW, advanceTimers: true }));
+beforeEach(() => jest.useFakeTimers({ now: NOW }));
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
@@ -138,8 +137,8 @@ it('draws one pressable bar per day, oldest first; a press selects the bar and n
     `Dom, 20 de dez.: ${money('R$ 0,00')}`,
     `Hoje: ${money('R$ 120,00')}`,
   ]);
-  const colours = () => screen.getAllByTestId('chart-bar').map((b) => StyleSheet.flatten(b.props.style).backgroundColor);
-  expect(colours()).toEqual([palette.border, palette.primary]);
+  const selected = () => screen.getAllByRole('button', { name: /: R\$/ }).map((b) => b.props.accessibilityState?.selected);
+  expect(selected()).toEqual([false, false]);
   expect(screen.getByText('Toque em uma barra para ver o valor do dia')).toBeTruthy();
   expect(screen.getByText('20 de dez.')).toBeTruthy();
   expect(screen.getAllByText(/^R\$ [\d.]+$/).map((t) => t.props.children)).toEqual(['R$ 0', 'R$ 50', 'R$ 100', 'R$ 150', 'R$ 200']);
@@ -147,7 +146,7 @@ it('draws one pressable bar per day, oldest first; a press selects the bar and n
   fireEvent.press(bars[1]);
   fireEvent.press(bars[1]);
   expect(screen.getByText(`Hoje · ${money('R$ 120,00')}`)).toBeTruthy();
-  expect(colours()).toEqual([palette.border, palette.primaryDark]);
+  expect(selected()).toEqual([false, true]);
   expect(screen.queryByText('Toque em uma barra para ver o valor do dia')).toBeNull();
   expect(screen.getByRole('button', { name: /^Hoje: /, selected: true })).toBeTruthy();
 

@@ -13,7 +13,7 @@ import type { Driver } from '@/records';
 import { deferred } from '@/test/deferred';
 import { mockService, type RouteReply } from '@/test/serviceDouble';
 
-import { driverFixture, realtimeDouble, renderApp, settle, storeSession } from '@/screens/testKit';
+import { driverFixture, realtimeDouble, renderApp, settle, storeSession } from '@/test/testKit';
 
 const TITLE = 'Antes de ficar online';
 let service: ReturnType<typeof mockService>;

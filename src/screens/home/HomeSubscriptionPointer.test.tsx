@@ -5,7 +5,7 @@ import { useDriverStore } from '@/stores/useDriverStore';
 import type { Driver } from '@/records';
 import { mockService } from '@/test/serviceDouble';
 
-import { driverFixture, realtimeDouble, renderApp, settle, storeSession } from '@/screens/testKit';
+import { driverFixture, realtimeDouble, renderApp, settle, storeSession } from '@/test/testKit';
 
 let service: ReturnType<typeof mockService>;
 let realtime: ReturnType<typeof realtimeDouble>;

@@ -10,7 +10,7 @@ import { pushFake } from '@/platform/push.fake';
 import { resetReadinessMemory } from '@/services/readiness';
 import { ReadinessSheet } from '@/screens/home/ReadinessSheet';
 import { useReadinessGate } from '@/screens/home/useReadinessGate';
-import { rideFixture, settle } from '@/screens/testKit';
+import { rideFixture, settle } from '@/test/testKit';
 import { useRideStore } from '@/stores/useRideStore';
 import { safeAreaMetrics } from '@/test/safeArea';
 import { mockService } from '@/test/serviceDouble';

@@ -5,7 +5,7 @@ import { useDriverStore } from '@/stores/useDriverStore';
 import { useRideStore } from '@/stores/useRideStore';
 import { mockService, networkError } from '@/test/serviceDouble';
 
-import { driverFixture, realtimeDouble, renderApp, rideFixture, settle } from '@/screens/testKit';
+import { driverFixture, realtimeDouble, renderApp, rideFixture, settle } from '@/test/testKit';
 
 let service: ReturnType<typeof mockService>;
 let realtime: ReturnType<typeof realtimeDouble>;

@@ -5,7 +5,7 @@ import { SESSION_KEY } from '@/api/secureStorage';
 import { dialogsFake } from '@/platform/dialogs.fake';
 import { linkingFake } from '@/platform/linking.fake';
 import { secureStoreFake } from '@/platform/secureStore.fake';
-import { driverFixture, realtimeDouble, renderApp, rideFixture, settle, storeSession } from '@/screens/testKit';
+import { driverFixture, realtimeDouble, renderApp, rideFixture, settle, storeSession } from '@/test/testKit';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useDriverStore } from '@/stores/useDriverStore';
 import { useRideStore } from '@/stores/useRideStore';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { secureStoreFake } from '@/platform/secureStore.fake';
-import { driverFixture, realtimeDouble, renderApp, settle, storeSession } from '@/screens/testKit';
+import { driverFixture, realtimeDouble, renderApp, settle, storeSession } from '@/test/testKit';
 import type { NightMode } from '@/stores/preferencesStorage';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useDriverStore } from '@/stores/useDriverStore';

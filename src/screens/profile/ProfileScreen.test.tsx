@@ -8,7 +8,7 @@ import { linkingFake } from '@/platform/linking.fake';
 import { locationFake } from '@/platform/location.fake';
 import { pickersFake } from '@/platform/pickers.fake';
 import { secureStoreFake } from '@/platform/secureStore.fake';
-import { driverFixture, realtimeDouble, renderApp, settle, storeSession } from '@/screens/testKit';
+import { driverFixture, realtimeDouble, renderApp, settle, storeSession } from '@/test/testKit';
 import { DRIVER_LOCATION_TASK, startDriverLocationTracking } from '@/services/locationTask';
 import * as testRing from '@/services/testRing';
 import { useAuthStore } from '@/stores/useAuthStore';
@@ -273,13 +273,14 @@ describe('navigation app and sign-out', () => {
   it('"Sair" stops position reports, empties the ride store and deletes the session', async () => {
     await openProfile();
     await startDriverLocationTracking();
-    useRideStore.getState().setIncomingRide({ ride: { id: 'r9', origin: 'a', destination: 'b', fareFormatted: 'R$ 1,00' } });
     press('Sair da conta');
     expect(dialogsFake.last()?.buttons.map((b) => [b.text, b.style])).toEqual([
       ['Cancelar', 'cancel'],
       ['Sair', 'destructive'],
     ]);
     expect(dialogsFake.last()).toMatchObject({ title: 'Sair da conta', message: 'Deseja encerrar a sessão?' });
+    // a request arrives while the question is open
+    act(() => useRideStore.getState().setIncomingRide({ ride: { id: 'r9', origin: 'a', destination: 'b', fareFormatted: 'R$ 1,00' } }));
     act(() => dialogsFake.press('Sair'));
     await settle();
 
@@ -346,8 +347,8 @@ describe('"Anunciar corridas por voz"', () => {
     expect(toggle().props.value).toBe(true);
     expect(JSON.parse(secureStoreFake.items.get('kavuro_preferences') ?? '{}')).toEqual({ navApp: 'waze', announceRides: true });
 
-    usePreferencesStore.setState({ announceRides: false });
-    await usePreferencesStore.getState().loadPreferences();
+    act(() => usePreferencesStore.setState({ announceRides: false }));
+    await act(() => usePreferencesStore.getState().loadPreferences());
     expect(usePreferencesStore.getState()).toMatchObject({ announceRides: true, navApp: 'waze' });
   });
 });

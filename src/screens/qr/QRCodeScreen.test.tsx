@@ -8,7 +8,7 @@ import { dialogsFake } from '@/platform/dialogs.fake';
 import { locationFake, position } from '@/platform/location.fake';
 import { secureStoreFake } from '@/platform/secureStore.fake';
 import { addressLabel, LOCATION_REFRESH_MS, originText } from '@/screens/qr/qrLocation';
-import { driverFixture, realtimeDouble, renderApp, settle, storeSession } from '@/screens/testKit';
+import { driverFixture, realtimeDouble, renderApp, settle, storeSession } from '@/test/testKit';
 import { useDriverStore } from '@/stores/useDriverStore';
 import { mockService, serviceError, type RouteReply } from '@/test/serviceDouble';
 

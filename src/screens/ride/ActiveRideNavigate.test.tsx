@@ -9,7 +9,7 @@ import { usePreferencesStore } from '@/stores/usePreferencesStore';
 import { useRideStore } from '@/stores/useRideStore';
 import { mockService } from '@/test/serviceDouble';
 
-import { driverFixture, realtimeDouble, renderApp, rideFixture, settle, storeSession } from '@/screens/testKit';
+import { driverFixture, realtimeDouble, renderApp, rideFixture, settle, storeSession } from '@/test/testKit';
 
 const ORIGIN = 'Rua Augusta, 500';
 const DESTINATION = 'Av. Paulista, 1000';

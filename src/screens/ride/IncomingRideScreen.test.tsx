@@ -20,7 +20,7 @@ import { usePreferencesStore } from '@/stores/usePreferencesStore';
 import { useRideStore } from '@/stores/useRideStore';
 import { mockService, networkError, serviceError, type RouteReply } from '@/test/serviceDouble';
 
-import { deferred, driverFixture, realtimeDouble, renderApp, rideFixture, settle, storeSession } from '@/screens/testKit';
+import { deferred, driverFixture, realtimeDouble, renderApp, rideFixture, settle, storeSession } from '@/test/testKit';
 
 let service: ReturnType<typeof mockService>;
 let realtime: ReturnType<typeof realtimeDouble>;

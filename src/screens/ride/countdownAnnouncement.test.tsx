@@ -7,7 +7,7 @@ import { useDriverStore } from '@/stores/useDriverStore';
 import { mockService } from '@/test/serviceDouble';
 
 import { CountdownLiveRegion, useCountdownAnnouncement } from '@/screens/ride/countdownAnnouncement';
-import { driverFixture, realtimeDouble, renderApp, rideFixture, settle, storeSession } from '@/screens/testKit';
+import { driverFixture, realtimeDouble, renderApp, rideFixture, settle, storeSession } from '@/test/testKit';
 
 const AT_TEN = 'Restam 10 segundos para aceitar a corrida';
 

@@ -8,7 +8,7 @@ import { useDriverStore } from '@/stores/useDriverStore';
 import { useRideStore } from '@/stores/useRideStore';
 import { mockService, serviceError } from '@/test/serviceDouble';
 
-import { driverFixture, realtimeDouble, renderApp, rideFixture, settle, storeSession } from '@/screens/testKit';
+import { driverFixture, realtimeDouble, renderApp, rideFixture, settle, storeSession } from '@/test/testKit';
 
 const TOO_MANY = 'Muitas tentativas de PIN incorretas. Cancele a corrida ou fale com o suporte Kavuro.';
 

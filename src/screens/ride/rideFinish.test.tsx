@@ -10,7 +10,7 @@ import { useDriverStore } from '@/stores/useDriverStore';
 import { useRideStore } from '@/stores/useRideStore';
 import { mockService, networkError, type RouteReply } from '@/test/serviceDouble';
 
-import { driverFixture, realtimeDouble, renderApp, rideFixture, settle, storeSession } from '@/screens/testKit';
+import { driverFixture, realtimeDouble, renderApp, rideFixture, settle, storeSession } from '@/test/testKit';
 
 let service: ReturnType<typeof mockService>;
 let realtime: ReturnType<typeof realtimeDouble>;

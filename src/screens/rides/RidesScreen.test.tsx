@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderApp, settle } from '@/screens/testKit';
+import { renderApp, settle } from '@/test/testKit';
 import { deferred } from '@/test/deferred';
 import { mockService, networkError, type RouteReply } from '@/test/serviceDouble';
 
@@ -28,7 +28,12 @@ async function openRides(history: RouteReply) {
   return app;
 }
 
-afterEach(() => service?.restore());
+// The list renders its rows in batches on a timer; held still, no batch lands after a test's end.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  service?.restore();
+});
 
 it('lists the rides in the order received, skipping entries that are not rides', async () => {
   await openRides(() => [entry('a', 'COMPLETED'), 'junk', null, [1], { status: 'COMPLETED' }, entry('b', 'EXPIRED')]);

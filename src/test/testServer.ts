@@ -1,5 +1,6 @@
-// A local stand-in for the service's realtime endpoint and token refresh, for tests and the
-// realtime benchmark. Never imported by the app.
+// Local stand-ins for the service on 127.0.0.1, for tests and the realtime benchmark: one whose
+// every reply a test scripts, and one with the realtime endpoint and token refresh. Never
+// imported by the app.
 import { createServer, type IncomingMessage, type Server as HttpServer, type ServerResponse } from 'http';
 import type { AddressInfo } from 'net';
 import { Server } from 'socket.io';
@@ -58,8 +59,7 @@ function readBody(req: IncomingMessage): Promise<unknown> {
 }
 
 function send(res: ServerResponse, { status, body }: Reply) {
-  res.writeHead(status, { 'Content-Type': 'application/json' });
-  res.end(JSON.stringify(body));
+  json(res, status, body);
 }
 
 function initialBehaviour() {
@@ -143,4 +143,50 @@ export async function waitUntil(check: () => boolean, what: string, timeoutMs = 
     if (Date.now() - started > timeoutMs) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
+}
+
+export interface Seen {
+  method: string;
+  url: string;
+  authorization?: string;
+  contentType?: string;
+  body: string;
+}
+
+export type Handler = (req: Seen, res: ServerResponse) => void;
+
+/** A real HTTP server on 127.0.0.1 whose replies a test scripts per request. */
+export async function startTestServer(handler: Handler) {
+  const seen: Seen[] = [];
+  const server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (c) => (body += c));
+    req.on('end', () => {
+      const entry: Seen = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        authorization: req.headers.authorization,
+        contentType: req.headers['content-type'],
+        body,
+      };
+      seen.push(entry);
+      handler(entry, res);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    seen,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+export function json(res: ServerResponse, status: number, body: unknown) {
+  res.writeHead(status, { 'Content-Type': 'application/json' });
+  res.end(JSON.stringify(body));
 }

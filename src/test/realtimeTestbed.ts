@@ -3,10 +3,10 @@
 import { setServiceOrigin } from '@/api/httpClient';
 import type { Session } from '@/api/secureStorage';
 
-import type { ConnectionState } from './realtimeEvents';
-import { realtimeSession } from './realtimeSession';
-import { SocketClient } from './socketClient';
-import { startRealtimeServer, type RealtimeTestServer } from './testServer';
+import type { ConnectionState } from '@/realtime/realtimeEvents';
+import { realtimeSession } from '@/realtime/realtimeSession';
+import { SocketClient } from '@/realtime/socketClient';
+import { startRealtimeServer, type RealtimeTestServer } from '@/test/testServer';
 
 export interface RealtimeTestbed {
   server: RealtimeTestServer;

@@ -10,35 +10,7 @@ import { socketClientFake } from '@/realtime/socketClient.fake';
 import { useRideEngine } from '@/ride/rideEngine';
 import { followRideStoresNow, rideNavigation } from '@/ride/rideNavigation';
 import { AppNavigator } from '@/screens/AppNavigator';
-import type { Driver, Ride } from '@/records';
 import { safeAreaMetrics } from '@/test/safeArea';
-
-export function rideFixture(overrides: Partial<Ride> = {}): Ride {
-  return {
-    id: 'r1',
-    origin: 'Rua Augusta, 500',
-    destination: 'Av. Paulista, 1000',
-    fareFormatted: 'R$ 23,90',
-    category: 'COMUM',
-    passengerName: 'Carla Dias Souza',
-    distanceKm: 4.2,
-    estimatedMinutes: 12,
-    ...overrides,
-  };
-}
-
-export function driverFixture(overrides: Partial<Driver> = {}): Driver {
-  return {
-    status: 'approved',
-    driverStatus: 'OFFLINE',
-    fullName: 'Ana Souza',
-    email: 'ana@example.com',
-    phone: '11987654321',
-    cpf: '12345678909',
-    hasPixAccount: true,
-    ...overrides,
-  };
-}
 
 /** A signed-in driver's stored session, as start-up leaves it. */
 export function storeSession(accessToken = 'a1') {
@@ -82,6 +54,7 @@ export async function settle() {
 }
 
 export { deferred } from '@/test/deferred';
+export { driverFixture, rideFixture } from '@/test/fixtures';
 
 /**
  * The realtime connection's fake (installed for every test) with its calls watched: events and
