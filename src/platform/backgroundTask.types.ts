@@ -1,5 +1,5 @@
 export interface TaskBody {
-  /** What the platform delivered (for location updates a `LocationBatch`); check before use. */
+  /** What the platform delivered (for location updates `{ locations }`, oldest first); check before use. */
   data: unknown;
   error: { message: string } | null;
 }

@@ -40,11 +40,6 @@ export interface Position {
   timestamp: number;
 }
 
-/** What a background task receives for each delivery: `{ locations }`, oldest first. */
-export interface LocationBatch {
-  locations: Position[];
-}
-
 export interface GeocodedAddress {
   street: string | null;
   streetNumber: string | null;

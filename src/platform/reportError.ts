@@ -13,7 +13,10 @@ export const errorReports = {
   },
 } satisfies ReportErrorPort;
 
-/** The newest reports, oldest first. */
+/**
+ * The newest reports, oldest first: what a crash-reporting service takes over when it plugs in.
+ * @public
+ */
 export function recentErrorReports(): readonly { error: unknown; context: ErrorContext; at: number }[] {
   return reports;
 }

@@ -11,8 +11,6 @@ export const RealtimeEvent = {
   PASSENGER_MESSAGE: 'chat:passenger_message',
 } as const;
 
-export type RealtimeEventName = (typeof RealtimeEvent)[keyof typeof RealtimeEvent];
-
 export type ConnectionState = 'disconnected' | 'connecting' | 'connected';
 
 /** Handlers get the payload unchecked; the parse functions below check it. */

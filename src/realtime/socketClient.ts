@@ -9,7 +9,6 @@ import { loadedSocketIo, withSocketIo, type SocketIo } from './socketIoLibrary';
 import type { ConnectionSession, RealtimeConnection, SessionClient } from './socketClient.types';
 
 export { RealtimeEvent, parsePassengerMessage, parseRideAssigned, parseRideRequest, type ConnectionState } from './realtimeEvents';
-export type { RealtimeConnection } from './socketClient.types';
 
 /** Automatic reconnection after a drop: first wait, and the longest wait between attempts. */
 export const RECONNECT_DELAY_MS = 1000;

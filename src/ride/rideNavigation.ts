@@ -46,15 +46,6 @@ function appStack(): StackState | null {
   return nested && typeof nested === 'object' && 'key' in nested ? (nested as StackState) : null;
 }
 
-/** The routes the stores ask for: home, the ride screen over it, the request on top. */
-export function rideRoutes(): StackRoute[] {
-  const { activeRide, incomingRide } = useRideStore.getState();
-  const routes: StackRoute[] = [{ name: 'Home' }];
-  if (activeRide) routes.push({ name: 'ActiveRide' });
-  if (incomingRide) routes.push({ name: 'IncomingRide' });
-  return routes;
-}
-
 /**
  * Rebuilds the stack from the routes it has, keeping their keys (so the screens that stay keep
  * their state), with the request screen on top exactly while a request is stored.

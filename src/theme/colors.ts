@@ -34,4 +34,3 @@ export const Colors = {
   textLink: '#1A6B3A',
 } as const;
 
-export type ColorRole = keyof typeof Colors;

@@ -1,4 +1,4 @@
-export { Colors, type ColorRole } from './colors';
+export { Colors } from './colors';
 export { Radius, Spacing } from './layout';
 export { Shadows } from './shadows';
 export { FontSize, FontWeight } from './typography';
