@@ -21,6 +21,10 @@ for (const real of fakes) {
   jest.doMock(real, () => jest.requireActual(`${real}.fake`));
 }
 
+// React Native's development overlay (every Modal draws one) updates itself on a timer of its own
+// whenever anything logs; it is no part of the app, and its late updates would read as act warnings.
+jest.mock('react-native/Libraries/LogBox/LogBoxNotificationContainer', () => ({ __esModule: true, default: () => null }));
+
 beforeEach(() => {
   for (const real of fakes) {
     const mod = jest.requireActual(`${real}.fake`) as Record<string, unknown>;
