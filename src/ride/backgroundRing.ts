@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { appState } from '@/platform/appState';
 import type { AppStateStatus, Subscription } from '@/platform/appState.types';
 import { localNotifications } from '@/platform/localNotifications';
@@ -20,14 +22,31 @@ function ringFromNotification(): void {
   if (request) bestEffort(() => showRideFullScreenAlert(request.ride, offerMsLeft()));
 }
 
-/** The request just stored (realtime or push) starts ringing. */
-export function ringStoredRequest(): void {
+function ringNow(): void {
   if (inForeground()) {
     rideAlertService.start();
     return;
   }
   if (!localNotifications.loopsSound) rideAlertService.start();
   ringFromNotification();
+}
+
+// In a browser the sound's start (seek, play, vibrate) costs the page as much as drawing the
+// request does: it waits for the next task, so that the screen goes up first. A phone draws on
+// its own thread and rings at once.
+const drawsFirst = () => Platform.OS === 'web';
+
+/** The request just stored (realtime or push) starts ringing. */
+export function ringStoredRequest(): void {
+  const request = useRideStore.getState().incomingRide;
+  if (!drawsFirst() || !request) {
+    ringNow();
+    return;
+  }
+  // answered, withdrawn or replaced by a newer request meanwhile: that one decides
+  setTimeout(() => {
+    if (useRideStore.getState().incomingRide === request) ringNow();
+  }, 0);
 }
 
 function onAppState(state: AppStateStatus): void {
