@@ -4,7 +4,7 @@ import type { FakePlayer } from '@/platform/audio.fake';
 import { appStateFake } from '@/platform/appState.fake';
 import { dropRequest } from '@/ride/requestAlert';
 import { storeRequest } from '@/ride/rideEvents';
-import { rideFixture } from '@/screens/testKit';
+import { rideFixture } from '@/test/testKit';
 import { rideAlertService } from '@/services/rideAlertService';
 
 const player = rideAlertService.player as FakePlayer;
