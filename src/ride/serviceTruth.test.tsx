@@ -33,20 +33,26 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/** An available driver taps "Aceitar" on request r1; the service answers the accept with `accept`. */
+async function acceptTapped(accept: RouteReply) {
+  service = mockService({ ...STATS, 'PATCH /rides/r1/accept': accept });
+  useDriverStore.getState().setDriver(driverFixture({ driverStatus: 'AVAILABLE' }));
+  const app = renderApp();
+  await settle();
+  realtime.deliver('ride:request', { ride: rideFixture() });
+  await settle();
+  press('Aceitar');
+  await settle();
+  return app;
+}
+
 describe('a cancellation during the accept', () => {
   test.each([
     ['naming the request', { rideId: 'r1', cancelledBy: 'passenger' }],
     ['naming no ride', {}],
   ])('%s wins over the late reply: no ride, no hand-off, one alert, available', async (_case, payload) => {
     const reply = deferred();
-    service = mockService({ ...STATS, 'PATCH /rides/r1/accept': () => reply.promise });
-    useDriverStore.getState().setDriver(driverFixture({ driverStatus: 'AVAILABLE' }));
-    const app = renderApp();
-    await settle();
-    realtime.deliver('ride:request', { ride: rideFixture() });
-    await settle();
-    press('Aceitar');
-    await settle();
+    const app = await acceptTapped(() => reply.promise);
     expect(service.callsTo('PATCH /rides/r1/accept')).toHaveLength(1);
 
     realtime.deliver('ride:cancelled', payload);
@@ -65,14 +71,7 @@ describe('a cancellation during the accept', () => {
   });
 
   it('after a lost reply, a cancellation naming no ride takes the request off the screen too', async () => {
-    service = mockService({ ...STATS, 'PATCH /rides/r1/accept': () => Promise.reject(networkError()) });
-    useDriverStore.getState().setDriver(driverFixture({ driverStatus: 'AVAILABLE' }));
-    const app = renderApp();
-    await settle();
-    realtime.deliver('ride:request', { ride: rideFixture() });
-    await settle();
-    press('Aceitar');
-    await settle();
+    const app = await acceptTapped(() => Promise.reject(networkError()));
     expect(useRideStore.getState().incomingRide).not.toBeNull();
 
     realtime.deliver('ride:cancelled', {});

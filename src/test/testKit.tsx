@@ -8,7 +8,7 @@ import { secureStoreFake } from '@/platform/secureStore.fake';
 import { socketClient, type ConnectionState } from '@/realtime/socketClient';
 import { socketClientFake } from '@/realtime/socketClient.fake';
 import { useRideEngine } from '@/ride/rideEngine';
-import { followRideStoresNow, rideNavigation } from '@/ride/rideNavigation';
+import { followRideStoresNow, rideNavigation, type AppRoute } from '@/ride/rideNavigation';
 import { AppNavigator } from '@/screens/AppNavigator';
 import { safeAreaMetrics } from '@/test/safeArea';
 
@@ -44,6 +44,15 @@ export function renderApp(initialRoute: 'Home' | 'ActiveRide' = 'Home') {
     route: () => navigation.getCurrentRoute()?.name,
     stack: () => navigation.getRootState()?.routes.map((r) => r.name),
   };
+}
+
+/** The driver app with one more screen opened over home, as the driver's tap would. */
+export async function openScreen(route: AppRoute) {
+  const app = renderApp();
+  await settle();
+  act(() => app.navigation.navigate(route));
+  await settle();
+  return app;
 }
 
 /** Lets pending replies and the work chained on them run. */

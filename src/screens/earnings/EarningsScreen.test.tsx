@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { httpClient } from '@/api/httpClient';
 import { datePickerFake } from '@/platform/datePicker.fake';
-import { renderApp, settle } from '@/test/testKit';
+import { openScreen, settle } from '@/test/testKit';
 import { deferred } from '@/test/deferred';
 
 // Monday 21 Dec 2026, midday in UTC (the zone these tests run in)
@@ -28,11 +28,7 @@ function serve(reply: StatsReply) {
 
 async function openEarnings(reply: StatsReply) {
   serve(reply);
-  const app = renderApp();
-  await settle();
-  act(() => app.navigation.navigate('Earnings'));
-  await settle();
-  return app;
+  return openScreen('Earnings');
 }
 
 const day = (date: string, count: number, totalCents: number) => ({ date, count, totalCents });

@@ -5,7 +5,7 @@ import { SESSION_KEY } from '@/api/secureStorage';
 import { dialogsFake } from '@/platform/dialogs.fake';
 import { linkingFake } from '@/platform/linking.fake';
 import { secureStoreFake } from '@/platform/secureStore.fake';
-import { driverFixture, realtimeDouble, renderApp, rideFixture, settle, storeSession } from '@/test/testKit';
+import { driverFixture, openScreen, realtimeDouble, rideFixture, settle, storeSession } from '@/test/testKit';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useDriverStore } from '@/stores/useDriverStore';
 import { useRideStore } from '@/stores/useRideStore';
@@ -30,11 +30,7 @@ async function openProfile(deletion: RouteReply = () => ({ deleted: true })) {
     'GET /drivers/registration/me': () => ({ documents: [] }),
     [DELETE]: deletion,
   });
-  const app = renderApp();
-  await settle();
-  act(() => app.navigation.navigate('Profile'));
-  await settle();
-  return app;
+  return openScreen('Profile');
 }
 
 beforeEach(() => {

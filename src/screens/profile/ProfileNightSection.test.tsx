@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { secureStoreFake } from '@/platform/secureStore.fake';
-import { driverFixture, realtimeDouble, renderApp, settle, storeSession } from '@/test/testKit';
+import { driverFixture, openScreen, realtimeDouble, storeSession } from '@/test/testKit';
 import type { NightMode } from '@/stores/preferencesStorage';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useDriverStore } from '@/stores/useDriverStore';
@@ -23,10 +23,7 @@ async function openProfile() {
     'GET /drivers/me/rides/stats': () => ({ todayCount: 0, todayTotalCents: 0 }),
     'GET /drivers/registration/me': () => ({ personal: {}, documents: [] }),
   });
-  const app = renderApp();
-  await settle();
-  act(() => app.navigation.navigate('Profile'));
-  await settle();
+  await openScreen('Profile');
 }
 
 const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;

@@ -8,7 +8,7 @@ import { linkingFake } from '@/platform/linking.fake';
 import { locationFake } from '@/platform/location.fake';
 import { pickersFake } from '@/platform/pickers.fake';
 import { secureStoreFake } from '@/platform/secureStore.fake';
-import { driverFixture, realtimeDouble, renderApp, settle, storeSession } from '@/test/testKit';
+import { driverFixture, openScreen, realtimeDouble, settle, storeSession } from '@/test/testKit';
 import { DRIVER_LOCATION_TASK, startDriverLocationTracking } from '@/services/locationTask';
 import * as testRing from '@/services/testRing';
 import { useAuthStore } from '@/stores/useAuthStore';
@@ -36,11 +36,7 @@ async function openProfile(routes: Record<string, RouteReply> = {}, driver = dri
     'GET /drivers/registration/me': () => registration([]),
     ...routes,
   });
-  const app = renderApp();
-  await settle();
-  act(() => app.navigation.navigate('Profile'));
-  await settle();
-  return app;
+  return openScreen('Profile');
 }
 
 beforeEach(() => {

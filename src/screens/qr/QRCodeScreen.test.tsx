@@ -8,7 +8,7 @@ import { dialogsFake } from '@/platform/dialogs.fake';
 import { locationFake, position } from '@/platform/location.fake';
 import { secureStoreFake } from '@/platform/secureStore.fake';
 import { addressLabel, LOCATION_REFRESH_MS, originText } from '@/screens/qr/qrLocation';
-import { driverFixture, realtimeDouble, renderApp, settle, storeSession } from '@/test/testKit';
+import { driverFixture, openScreen, realtimeDouble, settle, storeSession } from '@/test/testKit';
 import { useDriverStore } from '@/stores/useDriverStore';
 import { mockService, serviceError, type RouteReply } from '@/test/serviceDouble';
 
@@ -35,11 +35,7 @@ async function openQr(routes: Record<string, RouteReply> = {}) {
     'POST /drivers/me/location': () => ({}),
     ...routes,
   });
-  const app = renderApp();
-  await settle();
-  act(() => app.navigation.navigate('QRCode'));
-  await settle();
-  return app;
+  return openScreen('QRCode');
 }
 
 const picture = () => screen.queryByTestId('qr-image')?.props.source?.uri;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderApp, settle } from '@/test/testKit';
+import { openScreen, settle } from '@/test/testKit';
 import { deferred } from '@/test/deferred';
 import { mockService, networkError, type RouteReply } from '@/test/serviceDouble';
 
@@ -21,11 +21,7 @@ async function openRides(history: RouteReply) {
     'GET /drivers/me/rides/stats': () => ({ todayCount: 0, todayTotalCents: 0 }),
     'GET /drivers/me/rides': history,
   });
-  const app = renderApp();
-  await settle();
-  act(() => app.navigation.navigate('Rides'));
-  await settle();
-  return app;
+  return openScreen('Rides');
 }
 
 // The list renders its rows in batches on a timer; held still, no batch lands after a test's end.

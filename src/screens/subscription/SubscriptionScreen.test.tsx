@@ -5,7 +5,7 @@ import * as reconcile from '@/ride/reconcile';
 import { dialogsFake } from '@/platform/dialogs.fake';
 import { linkingFake } from '@/platform/linking.fake';
 import { RECHECK_PAUSE_MS } from '@/screens/subscription/subscriptionRecheck';
-import { driverFixture, realtimeDouble, renderApp, settle, storeSession } from '@/test/testKit';
+import { driverFixture, openScreen, realtimeDouble, settle, storeSession } from '@/test/testKit';
 import type { DriverSubscription } from '@/records';
 import { useDriverStore } from '@/stores/useDriverStore';
 import { mockService, serviceError, type RouteReply } from '@/test/serviceDouble';
@@ -36,11 +36,7 @@ async function openSubscription(routes: Record<string, RouteReply> = {}, subscri
     'POST /subscriptions/create': () => ({ checkoutUrl: CHECKOUT }),
     ...routes,
   });
-  const app = renderApp();
-  await settle();
-  act(() => app.navigation.navigate('Subscription'));
-  await settle();
-  return app;
+  return openScreen('Subscription');
 }
 
 function comeBack() {
