@@ -1,10 +1,7 @@
 import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -18,6 +15,7 @@ import { useAuthStore } from '@/stores/useAuthStore';
 import { useOneAtATime } from '@/ui/useOneAtATime';
 
 import { signInLater } from './appFlowsChunk';
+import { LoginFrame } from './LoginFrame';
 
 // The root draws this screen without a navigator too: it needs no more of one than this.
 interface Props {
@@ -59,12 +57,7 @@ export function LoginScreen({ navigation }: Props) {
     });
 
   return (
-    <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView
-        contentContainerStyle={[styles.scroll, { paddingTop: insets.top }]}
-        keyboardShouldPersistTaps="handled"
-        bounces={false}
-      >
+    <LoginFrame style={styles.root} contentStyle={[styles.scroll, { paddingTop: insets.top }]}>
         <View style={styles.brand}>
           <View style={styles.logo}>
             <Text style={styles.logoLetter}>k</Text>
@@ -159,8 +152,7 @@ export function LoginScreen({ navigation }: Props) {
             <Text style={styles.privacyText}>Política de privacidade</Text>
           </Pressable>
         </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+    </LoginFrame>
   );
 }
 

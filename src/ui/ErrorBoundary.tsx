@@ -36,6 +36,7 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
 
   render() {
     if (!this.state.failed) return this.props.children;
+    const styles = fallbackStyles();
     return (
       <View style={styles.container} accessibilityLiveRegion="assertive">
         <Text style={styles.icon}>⚠️</Text>
@@ -53,12 +54,21 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
   }
 }
 
-const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.bg, paddingHorizontal: 32, gap: 12 },
-  icon: { fontSize: 40 },
-  message: { fontSize: 18, fontWeight: '700', color: palette.dark, textAlign: 'center', marginBottom: 8 },
-  button: { minHeight: 44, backgroundColor: palette.primary, borderRadius: 12, paddingVertical: 14, paddingHorizontal: 28 },
-  buttonText: { fontSize: 16, fontWeight: '600', color: palette.white },
-  secondary: { minHeight: 44, paddingVertical: 12, paddingHorizontal: 28 },
-  secondaryText: { fontSize: 16, fontWeight: '600', color: palette.gray },
-});
+// Seldom drawn: its rules go into the page's style sheet the first time it is, not at start.
+let cached: ReturnType<typeof createStyles> | undefined;
+function fallbackStyles() {
+  cached ??= createStyles();
+  return cached;
+}
+
+function createStyles() {
+  return StyleSheet.create({
+    container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.bg, paddingHorizontal: 32, gap: 12 },
+    icon: { fontSize: 40 },
+    message: { fontSize: 18, fontWeight: '700', color: palette.dark, textAlign: 'center', marginBottom: 8 },
+    button: { minHeight: 44, backgroundColor: palette.primary, borderRadius: 12, paddingVertical: 14, paddingHorizontal: 28 },
+    buttonText: { fontSize: 16, fontWeight: '600', color: palette.white },
+    secondary: { minHeight: 44, paddingVertical: 12, paddingHorizontal: 28 },
+    secondaryText: { fontSize: 16, fontWeight: '600', color: palette.gray },
+  });
+}

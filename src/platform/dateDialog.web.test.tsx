@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { datePicker, fromDayText, toDayText } from './datePicker.web';
+import { DateDialogHost, fromDayText, toDayText } from './dateDialog.web';
+import { datePicker } from './datePicker.web';
 import { useDateRequest } from './datePickerRequest';
 
 // Our own web dialog, rendered here through React Native's host components.
@@ -13,7 +14,7 @@ const MIN = new Date(1930, 0, 1);
 const MAX = new Date(2008, 4, 20, 9, 30);
 
 function openDialog(value: Date) {
-  render(<datePicker.DatePickerHost />);
+  render(<DateDialogHost />);
   let answer!: Promise<Date | null>;
   act(() => {
     answer = datePicker.pickDate({ value, minimumDate: MIN, maximumDate: MAX, title: 'Data de nascimento' });
