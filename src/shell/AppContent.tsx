@@ -5,7 +5,7 @@ import { secureStore } from '@/platform/secureStore';
 import { LoadFailed } from '@/ui/LoadFailed';
 
 import type { RootView, WizardAsk } from './AppFlows';
-import { loadAppFlows, loadedAppFlows } from './appFlowsChunk';
+import { loadAppFlows, loadedAppFlows, signInLater } from './appFlowsChunk';
 import { LoginScreen } from './LoginScreen';
 import { addressOpensWizard, showSignInAddress } from './pageAddress';
 import { SplashScreen } from './SplashScreen';
@@ -73,7 +73,7 @@ export function AppContent() {
 
   let own = null;
   if (view === 'signIn') {
-    own = <LoginScreen key="signIn" navigation={{ navigate: () => setWizard('tap') }} />;
+    own = <LoginScreen key="signIn" navigation={{ navigate: () => setWizard('tap') }} signIn={signInLater} />;
   } else if (!AppFlows && failed) {
     own = (
       <LoadFailed

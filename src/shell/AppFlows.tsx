@@ -141,7 +141,7 @@ export function AppFlows({ nothingStored, wizard, onWizardClosed, onView }: Prop
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         {flow === 'signIn' ? (
           <>
-            <Stack.Screen name="Login" component={LoginScreen} />
+            <Stack.Screen name="Login">{(props) => <LoginScreen {...props} signIn={signInAfterStart} />}</Stack.Screen>
             <Stack.Screen name="Onboarding">{onboarding}</Stack.Screen>
           </>
         ) : flow === 'onboarding' ? (

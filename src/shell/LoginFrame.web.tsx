@@ -6,7 +6,7 @@ import type { LoginFrameProps } from './LoginFrame';
 // ScrollView draws it, without the ScrollView and its responder code on the first load.
 export function LoginFrame({ style, contentStyle, children }: LoginFrameProps) {
   return (
-    <View style={style}>
+    <View style={style} role="main">
       <View style={styles.scroller}>
         <View style={contentStyle}>{children}</View>
       </View>

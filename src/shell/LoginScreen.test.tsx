@@ -12,6 +12,7 @@ import { useDriverStore } from '@/stores/useDriverStore';
 import { useOnboardingStore } from '@/stores/useOnboardingStore';
 import { mockService, networkError, serviceError } from '@/test/serviceDouble';
 
+import { signInLater } from './appFlowsChunk';
 import { LoginScreen } from './LoginScreen';
 
 const session = { accessToken: 'a', refreshToken: 'r', expiresIn: 900 };
@@ -21,7 +22,7 @@ function renderLogin() {
   const navigation = { navigate: jest.fn() };
   render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <LoginScreen {...({ navigation, route: { key: 'Login', name: 'Login' } } as unknown as ComponentProps<typeof LoginScreen>)} />
+      <LoginScreen {...({ navigation, route: { key: 'Login', name: 'Login' } } as unknown as ComponentProps<typeof LoginScreen>)} signIn={signInLater} />
     </SafeAreaProvider>,
   );
   return navigation;

@@ -14,12 +14,13 @@ import { dialogs } from '@/platform/dialogs';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useOneAtATime } from '@/ui/useOneAtATime';
 
-import { signInLater } from './appFlowsChunk';
 import { LoginFrame } from './LoginFrame';
 
 // The root draws this screen without a navigator too: it needs no more of one than this.
 interface Props {
   navigation: { navigate(route: 'Onboarding'): void };
+  /** Signs in; resolves the text to show when it failed. */
+  signIn: (email: string, password: string) => Promise<string | null>;
 }
 
 // The policy's address comes with the build settings, which the first paint does without.
@@ -33,7 +34,7 @@ function openPrivacyPolicy() {
 const DARK = '#0E1B14';
 const GREEN = '#1A6B3A';
 
-export function LoginScreen({ navigation }: Props) {
+export function LoginScreen({ navigation, signIn }: Props) {
   const insets = useSafeAreaInsets();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -52,7 +53,7 @@ export function LoginScreen({ navigation }: Props) {
       }
       setError(null);
       showBusy();
-      const failure = await signInLater(email, password);
+      const failure = await signIn(email, password);
       if (failure) setError(failure);
     });
 
