@@ -1,24 +1,12 @@
+import { lazyModule } from '@/platform/lazyModule';
+
 export type SocketIo = typeof import('socket.io-client');
 
 // Loaded with the first connection: the web build's first load (the sign-in screen) goes without it.
-let library: SocketIo | null = null;
-let loading: Promise<SocketIo> | null = null;
-
-function load(): Promise<SocketIo> {
-  loading ??= import('socket.io-client').then(
-    (lib) => (library = lib),
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+const library = lazyModule(() => import('socket.io-client'));
 
 /** socket.io-client when it has loaded, else null. */
-export function loadedSocketIo(): SocketIo | null {
-  return library;
-}
+export const loadedSocketIo = library.loaded;
 
 /**
  * Hands socket.io-client to `use` once it has loaded. A failed load (on the web a chunk, over a
@@ -28,7 +16,7 @@ export function loadedSocketIo(): SocketIo | null {
 export function withSocketIo(wanted: () => boolean, wait: (failures: number) => number, use: (lib: SocketIo | null) => void): void {
   let failures = 0;
   const attempt = () => {
-    load().then(use, () => {
+    library.load().then(use, () => {
       setTimeout(() => (wanted() ? attempt() : use(null)), wait(failures++));
     });
   };
