@@ -22,8 +22,7 @@ function nothingStored(): boolean {
 // A session to restore needs the signed-in chunk at once: its fetch starts with the process.
 // Without one it starts once the sign-in screen has painted, so that evaluating it does not
 // hold the first paint back.
-const startsBare = nothingStored();
-if (!startsBare) loadAppFlows().catch(() => undefined);
+if (!nothingStored()) loadAppFlows().catch(() => undefined);
 
 function afterPaint(run: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -57,12 +56,12 @@ export function AppContent() {
         (module) => current && setFlows(module),
         () => current && setFailed(true),
       );
-    const cancel = startsBare && attempt === 0 ? afterPaint(load) : (load(), undefined);
+    const cancel = quick && attempt === 0 ? afterPaint(load) : (load(), undefined);
     return () => {
       current = false;
       cancel?.();
     };
-  }, [flows, attempt]);
+  }, [flows, attempt, quick]);
 
   useEffect(() => {
     if (view === 'signIn') showSignInAddress();
