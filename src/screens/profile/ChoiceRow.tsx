@@ -14,13 +14,15 @@ interface Props<T> {
   onChoose: (value: T) => void;
   /** Names the group for screen readers when no text above it does. */
   label?: string;
+  /** "chips": small pills that wrap onto more lines, for longer lists. */
+  look?: 'boxes' | 'chips';
 }
 
 /** A row of equal boxes, one of them chosen: the profile's radio groups. */
-export function ChoiceRow<T>({ choices, selected, onChoose, label }: Props<T>) {
+export function ChoiceRow<T>({ choices, selected, onChoose, label, look = 'boxes' }: Props<T>) {
   const styles = useThemedStyles(makeStyles);
   return (
-    <View style={styles.options} accessibilityRole="radiogroup" aria-label={label}>
+    <View style={look === 'chips' ? styles.chips : styles.options} accessibilityRole="radiogroup" aria-label={label}>
       {choices.map((choice) => {
         const chosen = choice.value === selected;
         return (
@@ -30,10 +32,10 @@ export function ChoiceRow<T>({ choices, selected, onChoose, label }: Props<T>) {
             accessibilityLabel={choice.label}
             aria-checked={chosen}
             onPress={() => onChoose(choice.value)}
-            style={[styles.option, chosen && styles.optionSelected]}
+            style={[look === 'chips' ? styles.chip : styles.option, chosen && styles.optionSelected]}
           >
             {choice.emoji ? <Text style={styles.emoji}>{choice.emoji}</Text> : null}
-            <Text style={[styles.label, chosen && styles.labelSelected]}>{choice.label}</Text>
+            <Text style={[look === 'chips' ? styles.chipLabel : styles.label, chosen && styles.labelSelected]}>{choice.label}</Text>
             {chosen && choice.emoji ? <View style={styles.dot} /> : null}
           </Pressable>
         );
@@ -62,4 +64,14 @@ const makeStyles = (palette: Palette) =>
     label: { fontSize: 13, fontWeight: '600', color: palette.gray },
     labelSelected: { color: palette.primary },
     dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: palette.primary },
+    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+    chip: {
+      paddingHorizontal: 14,
+      paddingVertical: 8,
+      borderRadius: 18,
+      borderWidth: 1.5,
+      borderColor: palette.border,
+      backgroundColor: palette.white,
+    },
+    chipLabel: { fontSize: 14, fontWeight: '600', color: palette.gray },
   });

@@ -12,6 +12,7 @@ import {
   type PixKeyType,
 } from '@/screens/profile/pixKey';
 import { sessionGuard } from '@/screens/profile/profileSession';
+import { ChoiceRow } from '@/screens/profile/ChoiceRow';
 import { EditButtons, InfoRow, Section, useSectionStyles } from '@/screens/profile/ProfileSection';
 import { useOneAtATime } from '@/ui/useOneAtATime';
 import { usePalette, useThemedStyles, type Palette } from '@/ui/useTheme';
@@ -77,23 +78,7 @@ export function ProfilePixSection({ driver }: { driver: Driver | null }) {
       {editing ? (
         <>
           <Text style={s.fieldLabel}>Tipo de chave</Text>
-          <View style={styles.types} accessibilityRole="radiogroup">
-            {PIX_KEY_TYPES.map((t) => {
-              const selected = t.value === keyType;
-              return (
-                <Pressable
-                  key={t.value}
-                  accessibilityRole="radio"
-                  accessibilityLabel={t.label}
-                  aria-checked={selected}
-                  onPress={() => setKeyType(t.value)}
-                  style={[styles.type, selected && styles.typeSelected]}
-                >
-                  <Text style={[styles.typeText, selected && styles.typeTextSelected]}>{t.label}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
+          <ChoiceRow choices={PIX_KEY_TYPES} selected={keyType} onChoose={setKeyType} look="chips" />
           <Text style={s.fieldLabel}>Chave Pix</Text>
           <TextInput
             accessibilityLabel="Chave Pix"
@@ -142,16 +127,4 @@ const makeStyles = (palette: Palette) => StyleSheet.create({
   keyCard: { marginTop: 12, paddingHorizontal: 12, borderRadius: 12, backgroundColor: palette.cardBg },
   hint: { marginTop: 12 },
   editButton: { marginTop: 12 },
-  types: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  type: {
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: 18,
-    borderWidth: 1.5,
-    borderColor: palette.border,
-    backgroundColor: palette.white,
-  },
-  typeSelected: { borderColor: palette.primary, backgroundColor: palette.primarySurface },
-  typeText: { fontSize: 14, fontWeight: '600', color: palette.gray },
-  typeTextSelected: { color: palette.primary },
 });
