@@ -2,6 +2,10 @@
 module.exports = {
   // CI machines can be slow and busy: the first render of a file pays for loading React Native.
   testTimeout: 30000,
+  // Every worker leaves on its own when the run ends, but a worker that frees a heap of several hundred
+  // MB while thirteen others do the same can take ~0.7 s: past the default 0.5 s jest reports a leak
+  // that is not there. A real leak still shows, three seconds later.
+  workerGracefulExitTimeout: 3000,
   projects: [
     {
       displayName: 'app',

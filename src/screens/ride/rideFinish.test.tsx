@@ -65,7 +65,8 @@ describe('"Corrida finalizada"', () => {
     const startedAt = startedAgo === undefined ? undefined : new Date(Date.now() - startedAgo).toISOString();
     const app = await openRide(rideFixture({ status: startedAt ? 'IN_PROGRESS' : 'DRIVER_ARRIVING', startedAt }));
     if (!startedAt) act(() => useRideStore.getState().updateStatus('IN_PROGRESS'));
-    act(() => jest.advanceTimersByTime(startedAt ? 0 : rideMs));
+    // the clock moves without running an hour of timers: home's online dot would animate all the way
+    if (!startedAt) jest.setSystemTime(Date.now() + rideMs);
     finish();
     await settle();
 
