@@ -1,7 +1,8 @@
 // npm run bench:startup: cold start of the web build against a blank Expo app of the same SDK
 // (bench/blank), each served the same way, in Chromium with a fresh profile per run, at normal
 // speed and with the CPU slowed 4x. For each: first contentful paint, time until "Entrar na conta"
-// is painted, the JavaScript fetched before that (bytes and gzip bytes), and the ratio app / blank.
+// is painted, until it answers (React owns its element: drawn, or the pre-drawn page hydrated),
+// the JavaScript fetched before it was painted (bytes and gzip bytes), and the ratio app / blank.
 // Medians of several runs. Then a signed-in cold start: a stored session in the page's storage
 // before load, the web build served by the devservice as the demo serves it, and the time until
 // home's "Pronto para receber corridas?" is painted, for the app (and the baseline). Prints
@@ -11,8 +12,6 @@
 //   -- --baseline DIR    also measure another web build (e.g. an older one) in the same run
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -22,6 +21,7 @@ import { chromium } from '@playwright/test';
 import { createDevService, type DevService } from '../devservice/src/server';
 import { findChromium } from './chromium';
 import { percentile } from './percentile';
+import { serveStatic } from './staticServer';
 
 const TEXT = 'Entrar na conta';
 const HOME_TEXT = 'Pronto para receber corridas?';
@@ -45,54 +45,44 @@ function buildBlank() {
   if (r.status !== 0) throw new Error(`blank build failed (exit ${r.status})`);
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'application/javascript; charset=utf-8',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.wav': 'audio/wav',
-};
-
-// Both builds are served alike: plain files, no compression, no caching, index.html otherwise.
-async function serve(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
-  const root = path.resolve(dir);
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    let file = path.join(root, decodeURIComponent(url.pathname));
-    if (!file.startsWith(root) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      file = path.join(root, 'index.html');
-    }
-    res.writeHead(200, {
-      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
-    });
-    fs.createReadStream(file).pipe(res);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
-}
-
-// In the page, from its first moment: the frame after the text is in the DOM, once painted.
+// In the page, from its first moment: when the text is painted (Element Timing, set on its element
+// as soon as it is in the DOM, which is before its first paint) and the first frame in which React
+// owns that element (the app drew it, or hydrated the pre-drawn page: from then on it answers).
 // Plain text, not a function: tsx would name the function's inner parts with a helper the
 // page does not have.
 const watchForText = (text: string) => `(() => {
+  const find = () => {
+    if (!document.body) return null;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) if (n.data.includes(${JSON.stringify(text)})) return n.parentElement;
+    return null;
+  };
+  const owned = (el) => Object.keys(el).some((k) => k.startsWith('__reactFiber$'));
   const observer = new MutationObserver(() => {
-    if (!document.body || !document.body.innerText.includes(${JSON.stringify(text)})) return;
+    let el = find();
+    if (!el) return;
     observer.disconnect();
-    requestAnimationFrame(() => requestAnimationFrame(() => { window.__shown = performance.now(); }));
+    el.setAttribute('elementtiming', 'bench-text');
+    // a page drawn anew over its pre-drawn markup answers with new elements
+    const check = () => {
+      if (!el.isConnected && find()) {
+        el = find();
+        el.setAttribute('elementtiming', 'bench-text');
+      }
+      requestAnimationFrame(owned(el) ? () => (window.__owned = performance.now()) : check);
+    };
+    check();
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.identifier === 'bench-text') window.__shown = e.renderTime || e.startTime;
+  }).observe({ type: 'element', buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__fcp = e.startTime;
   }).observe({ type: 'paint', buffered: true });
 })();`;
 
-type Sample = { fcp: number; shown: number; jsBytes: number; jsGzip: number; jsSent: number };
+type Sample = { fcp: number; shown: number; owned: number; jsBytes: number; jsGzip: number; jsSent: number };
 
 /** What to wait for, and the session to find in storage at start (none: signed out). */
 interface Start {
@@ -122,8 +112,8 @@ async function coldStart(url: string, rate: number, gzipOf: (urlPath: string) =>
     await page.goto(url);
     await page.waitForFunction(
       () => {
-        const w = window as unknown as { __shown?: number; __fcp?: number };
-        return w.__shown != null && w.__fcp != null;
+        const w = window as unknown as { __shown?: number; __fcp?: number; __owned?: number };
+        return w.__shown != null && w.__fcp != null && w.__owned != null;
       },
       null,
       { timeout: 60_000 },
@@ -131,14 +121,16 @@ async function coldStart(url: string, rate: number, gzipOf: (urlPath: string) =>
     const seen = await page.evaluate(() => {
       const shown = (window as unknown as { __shown: number }).__shown;
       const fcp = (window as unknown as { __fcp: number }).__fcp;
+      const owned = (window as unknown as { __owned: number }).__owned;
       const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
         .filter((e) => e.responseEnd <= shown && new URL(e.name).pathname.endsWith('.js'))
         .map((e) => ({ path: new URL(e.name).pathname, bytes: e.decodedBodySize, sent: e.encodedBodySize }));
-      return { shown, fcp, scripts };
+      return { shown, fcp, owned, scripts };
     });
     return {
       fcp: seen.fcp,
       shown: seen.shown,
+      owned: seen.owned,
       jsBytes: seen.scripts.reduce((s, e) => s + e.bytes, 0),
       jsGzip: seen.scripts.reduce((s, e) => s + gzipOf(e.path), 0),
       jsSent: seen.scripts.reduce((s, e) => s + e.sent, 0),
@@ -177,7 +169,7 @@ async function main() {
     { name: 'app', dir: 'dist/web' },
     ...(baseline ? [{ name: 'baseline', dir: baseline }] : []),
   ];
-  const servers = await Promise.all(builds.map((b) => serve(b.dir)));
+  const servers = await Promise.all(builds.map((b) => serveStatic(b.dir)));
   // The signed-in start needs the service: each web build (not the blank) with a devservice of its own.
   const signedIn = builds.slice(1);
   const services: DevService[] = [];
@@ -205,7 +197,9 @@ async function main() {
         for (let slot = 0; slot < cases.length; slot++) {
           const c = cases[(slot + run) % cases.length];
           const key = `${c.key} ${rate}`;
-          const sample = await coldStart(c.url, rate, gzipSizes(c.dir), c.start);
+          const sample = await coldStart(c.url, rate, gzipSizes(c.dir), c.start).catch((error: unknown) => {
+            throw new Error(`${key}: ${String(error)}`);
+          });
           samples.set(key, [...(samples.get(key) ?? []), sample]);
         }
       }
@@ -221,13 +215,14 @@ async function main() {
   console.log(`\ncold start to "${TEXT}" painted, medians of ${runs} runs, fresh profile each`);
   for (const rate of RATES) {
     console.log(`\n${rate}x CPU`);
-    row(['', 'FCP', 'sign-in', 'JS before', 'JS gzip']);
+    row(['', 'FCP', 'sign-in', 'answers', 'JS before', 'JS gzip']);
     for (const { name } of builds) {
-      row([name, ms(med(name, rate, 'fcp')), ms(med(name, rate, 'shown')), kb(med(name, rate, 'jsBytes')), kb(med(name, rate, 'jsGzip'))]);
+      const cell = (key: keyof Sample) => ms(med(name, rate, key));
+      row([name, cell('fcp'), cell('shown'), cell('owned'), kb(med(name, rate, 'jsBytes')), kb(med(name, rate, 'jsGzip'))]);
     }
     for (const { name } of builds.slice(1)) {
       const ratio = (key: keyof Sample) => `${(med(name, rate, key) / med('blank', rate, key)).toFixed(2)}x`;
-      row([`${name} / blank`, ratio('fcp'), ratio('shown'), ratio('jsBytes'), ratio('jsGzip')]);
+      row([`${name} / blank`, ratio('fcp'), ratio('shown'), ratio('owned'), ratio('jsBytes'), ratio('jsGzip')]);
     }
   }
 

@@ -1,4 +1,5 @@
-// Builds the web app for the demo and the browser tests: the service is the page's own origin.
+// Builds the web app for the demo and the browser tests: the service is the page's own origin, and
+// index.html carries the sign-in screen pre-drawn (scripts/prerender-sign-in.ts).
 import { spawnSync } from 'node:child_process';
 
 export const WEB_DIR = 'dist/web';
@@ -23,6 +24,10 @@ export function buildWeb() {
   );
   if (result.status !== 0) {
     throw new Error(`web build failed (exit ${result.status})`);
+  }
+  const predrawn = spawnSync('npx', ['tsx', 'scripts/prerender-sign-in.ts', WEB_DIR], { stdio: 'inherit' });
+  if (predrawn.status !== 0) {
+    throw new Error(`pre-drawing the sign-in screen failed (exit ${predrawn.status})`);
   }
 }
 

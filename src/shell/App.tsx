@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { dialogs } from '@/platform/dialogs';
 import { ErrorBoundary } from '@/ui/ErrorBoundary';
 
 import { AppContent } from './AppContent';
+import { replayEarlyClick } from './earlyInput';
 
 // In the browser the provider measures the insets only after its first render and draws nothing
 // until then: starting from none (what nearly every browser has) draws the first screen one pass
@@ -26,6 +27,8 @@ export default function App() {
   // "Voltar ao início" draws the app anew from its start; the stores (session, ride) stay as they are
   const [generation, setGeneration] = useState(0);
   const [initialMetrics] = useState(browserStartMetrics);
+  // the page answers from here on: a press made while it was only drawn is made now
+  useEffect(replayEarlyClick, []);
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <StatusBar style="light" />

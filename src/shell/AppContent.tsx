@@ -7,6 +7,7 @@ import { LoadFailed } from '@/ui/LoadFailed';
 import type { RootView, WizardAsk } from './AppFlows';
 import { loadAppFlows, loadedAppFlows, signInLater } from './appFlowsChunk';
 import { LoginScreen } from './LoginScreen';
+import { whenSignedInChunkWanted } from './fetchCue';
 import { addressOpensWizard, showSignInAddress } from './pageAddress';
 import { SplashScreen } from './SplashScreen';
 
@@ -20,20 +21,8 @@ function nothingStored(): boolean {
 }
 
 // A session to restore needs the signed-in chunk at once: its fetch starts with the process.
-// Without one it starts once the sign-in screen has painted, so that evaluating it does not
-// hold the first paint back.
+// Without one it waits (fetchCue), so that evaluating it does not hold the first paint back.
 if (!nothingStored()) loadAppFlows().catch(() => undefined);
-
-function afterPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
 
 /**
  * The root. The sign-in screen is drawn here, without a navigator, so that a visitor's first load
@@ -46,7 +35,8 @@ export function AppContent() {
   const [attempt, setAttempt] = useState(0);
   const [quick] = useState(nothingStored);
   const [wizard, setWizard] = useState<WizardAsk>(() => (addressOpensWizard() ? 'address' : null));
-  const [view, setView] = useState<RootView>(quick && wizard === null ? 'signIn' : 'splash');
+  const [signInFirst] = useState(quick && wizard === null);
+  const [view, setView] = useState<RootView>(signInFirst ? 'signIn' : 'splash');
 
   useEffect(() => {
     if (flows) return;
@@ -56,12 +46,12 @@ export function AppContent() {
         (module) => current && setFlows(module),
         () => current && setFailed(true),
       );
-    const cancel = quick && attempt === 0 ? afterPaint(load) : (load(), undefined);
+    const cancel = signInFirst && attempt === 0 ? whenSignedInChunkWanted(load) : (load(), undefined);
     return () => {
       current = false;
       cancel?.();
     };
-  }, [flows, attempt, quick]);
+  }, [flows, attempt, signInFirst]);
 
   useEffect(() => {
     if (view === 'signIn') showSignInAddress();

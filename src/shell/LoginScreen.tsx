@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -14,6 +14,7 @@ import { dialogs } from '@/platform/dialogs';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useOneAtATime } from '@/ui/useOneAtATime';
 
+import { typedBeforeStart } from './earlyInput';
 import { LoginFrame } from './LoginFrame';
 
 // The root draws this screen without a navigator too: it needs no more of one than this.
@@ -42,11 +43,39 @@ export function LoginScreen({ navigation, signIn }: Props) {
   const [error, setError] = useState<string | null>(() =>
     useAuthStore.getState().sessionExpired ? 'Sua sessão expirou. Entre novamente.' : null,
   );
+  const emailRef = useRef<TextInputInstance>(null);
   const passwordRef = useRef<TextInputInstance>(null);
+  // what submit reads: a press replayed right after the page answers comes before a new render
+  const typed = useRef({ email: '', password: '' });
   const { busy, run } = useOneAtATime();
+
+  const changeEmail = (text: string) => {
+    typed.current.email = text;
+    setEmail(text);
+    setError(null);
+  };
+  const changePassword = (text: string) => {
+    typed.current.password = text;
+    setPassword(text);
+    setError(null);
+  };
+
+  // In the browser the page may have been typed into before it answered.
+  useEffect(() => {
+    const early = { email: typedBeforeStart(emailRef.current), password: typedBeforeStart(passwordRef.current) };
+    if (early.email !== '') {
+      typed.current.email = early.email;
+      setEmail(early.email);
+    }
+    if (early.password !== '') {
+      typed.current.password = early.password;
+      setPassword(early.password);
+    }
+  }, []);
 
   const submit = () =>
     run(async (showBusy) => {
+      const { email, password } = typed.current;
       if (email === '' || password === '') {
         setError('Preencha e-mail e senha.');
         return;
@@ -74,12 +103,10 @@ export function LoginScreen({ navigation, signIn }: Props) {
 
           <Text style={styles.label}>E-mail</Text>
           <TextInput
+            ref={emailRef}
             style={styles.input}
             value={email}
-            onChangeText={(t) => {
-              setEmail(t);
-              setError(null);
-            }}
+            onChangeText={changeEmail}
             placeholder="motorista@email.com"
             placeholderTextColor="#9CA3AF"
             keyboardType="email-address"
@@ -97,10 +124,7 @@ export function LoginScreen({ navigation, signIn }: Props) {
             ref={passwordRef}
             style={styles.input}
             value={password}
-            onChangeText={(t) => {
-              setPassword(t);
-              setError(null);
-            }}
+            onChangeText={changePassword}
             placeholder="Sua senha"
             placeholderTextColor="#9CA3AF"
             secureTextEntry
