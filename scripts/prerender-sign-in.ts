@@ -25,7 +25,7 @@ const HEAD_STYLE = 'html[data-predrawn-dropped] #root{visibility:hidden}';
  * Runs right after the root: a page that does not start on sign-in gets an empty root; one that
  * does notes the clicks made before the app's script runs (src/shell/earlyInput.web.ts).
  */
-export const ROOT_SCRIPT = `(function(){var h=document.documentElement;if(h.hasAttribute('data-predrawn-dropped')){document.getElementById('root').replaceChildren();h.removeAttribute('data-predrawn-dropped');return}var t=[],f=function(e){t.push(e.target)};document.addEventListener('click',f,true);window.__predrawnClicks={targets:t,stop:function(){document.removeEventListener('click',f,true)}}})();`;
+const ROOT_SCRIPT = `(function(){var h=document.documentElement;if(h.hasAttribute('data-predrawn-dropped')){document.getElementById('root').replaceChildren();h.removeAttribute('data-predrawn-dropped');return}var t=[],f=function(e){t.push(e.target)};document.addEventListener('click',f,true);window.__predrawnClicks={targets:t,stop:function(){document.removeEventListener('click',f,true)}}})();`;
 
 // In the page from its first moment: the root's markup and the style sheet's rules as the first
 // commit that shows sign-in leaves them (a mutation observer runs right after that commit).
