@@ -21,7 +21,7 @@ import { useRideStore } from '@/stores/useRideStore';
 import { palettes } from '@/theme/palettes';
 
 export function IncomingRideScreen() {
-  // the mode read once here: the pieces drawn on a request's first frame are handed its styles
+  // the mode read once for the screen, its figures and its ring: fewer hooks on a request's first draw
   const mode = useColorMode();
   const styles = stylesFor(makeStyles, mode);
   const insets = useSafeAreaInsets();
