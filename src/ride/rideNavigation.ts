@@ -36,14 +36,11 @@ interface StackState {
 
 const APP_ROUTES = new Set<string>(['Home', 'IncomingRide', 'ActiveRide', 'RideChat']);
 
-/** The driver app's stack: the root itself (tests) or the route "App" of the root stack. */
+/** The driver app's stack: the root of the container this ref is handed to. */
 function appStack(): StackState | null {
   if (!rideNavigation.isReady()) return null;
   const root = rideNavigation.getRootState() as unknown as StackState | undefined;
-  if (!root) return null;
-  if (root.routes.some((r) => APP_ROUTES.has(r.name))) return root;
-  const nested = (root.routes as { name: string; state?: unknown }[]).find((r) => r.name === 'App')?.state;
-  return nested && typeof nested === 'object' && 'key' in nested ? (nested as StackState) : null;
+  return root && root.routes.some((r) => APP_ROUTES.has(r.name)) ? root : null;
 }
 
 /**

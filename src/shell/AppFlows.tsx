@@ -138,20 +138,24 @@ export function AppFlows({ nothingStored, wizard, onWizardClosed, onView }: Prop
       onStateChange={flow === 'app' && linking ? () => keepRideScreensToStores() : undefined}
       documentTitle={{ formatter: () => 'Kavuro Motorista' }}
     >
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        {flow === 'signIn' ? (
-          <>
-            <Stack.Screen name="Login">{(props) => <LoginScreen {...props} signIn={signInAfterStart} />}</Stack.Screen>
+      {flow === 'app' ? (
+        // The driver app's stack is the container's root: a request pushed over home then draws
+        // one navigator again, not a root stack around it as well.
+        <AppNavigator />
+      ) : (
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          {flow === 'signIn' ? (
+            <>
+              <Stack.Screen name="Login">{(props) => <LoginScreen {...props} signIn={signInAfterStart} />}</Stack.Screen>
+              <Stack.Screen name="Onboarding">{onboarding}</Stack.Screen>
+            </>
+          ) : flow === 'onboarding' ? (
             <Stack.Screen name="Onboarding">{onboarding}</Stack.Screen>
-          </>
-        ) : flow === 'onboarding' ? (
-          <Stack.Screen name="Onboarding">{onboarding}</Stack.Screen>
-        ) : flow === 'status' ? (
-          <Stack.Screen name="RegistrationStatus" component={RegistrationStatusScreen} />
-        ) : (
-          <Stack.Screen name="App" component={AppNavigator} />
-        )}
-      </Stack.Navigator>
+          ) : (
+            <Stack.Screen name="RegistrationStatus" component={RegistrationStatusScreen} />
+          )}
+        </Stack.Navigator>
+      )}
     </NavigationContainer>
   );
 }

@@ -1,9 +1,11 @@
 import { getPathFromState } from '@react-navigation/native';
 
-import { SCREEN_PATHS, stateForPath } from '@/shell/linking';
+import { screenPathsFor, stateForPath } from '@/shell/linking';
 import type { Flow } from '@/shell/flow';
 
-const app = (...routes: string[]) => ({ routes: [{ name: 'App', state: { routes: routes.map((name) => ({ name })) } }] });
+const app = (...routes: string[]) => ({ routes: routes.map((name) => ({ name })) });
+// a stack as the navigator holds it, the last route on top
+const shown = (...routes: string[]) => ({ index: routes.length - 1, ...app(...routes) });
 
 test.each<[Flow, string, object]>([
   // an approved driver: the account screens reopen over home, anything else is home
@@ -32,16 +34,16 @@ test.each<[Flow, string, object]>([
   expect(stateForPath(flow, path)).toEqual(state);
 });
 
-test.each([
-  [app('Home'), '/'],
-  [app('Home', 'Profile'), '/perfil'],
-  [app('Home', 'Profile', 'Subscription'), '/assinatura'],
-  [app('Home', 'ActiveRide'), '/corrida'],
-  [app('Home', 'ActiveRide', 'RideChat'), '/corrida/chat'],
-  [app('Home', 'IncomingRide'), '/corrida/chamada'],
-  [{ routes: [{ name: 'Login' }] }, '/entrar'],
-  [{ index: 1, routes: [{ name: 'Login' }, { name: 'Onboarding', state: { routes: [{ name: 'PersonalData' }] } }] }, '/cadastro/dados-pessoais'],
-  [{ routes: [{ name: 'RegistrationStatus' }] }, '/situacao'],
-])('%j is shown at %s', (state, path) => {
-  expect(getPathFromState(state, { screens: SCREEN_PATHS })).toBe(path);
+test.each<[Flow, Parameters<typeof getPathFromState>[0], string]>([
+  ['app', shown('Home'), '/'],
+  ['app', shown('Home', 'Profile'), '/perfil'],
+  ['app', shown('Home', 'Profile', 'Subscription'), '/assinatura'],
+  ['app', shown('Home', 'ActiveRide'), '/corrida'],
+  ['app', shown('Home', 'ActiveRide', 'RideChat'), '/corrida/chat'],
+  ['app', shown('Home', 'IncomingRide'), '/corrida/chamada'],
+  ['signIn', { routes: [{ name: 'Login' }] }, '/entrar'],
+  ['signIn', { index: 1, routes: [{ name: 'Login' }, { name: 'Onboarding', state: { routes: [{ name: 'PersonalData' }] } }] }, '/cadastro/dados-pessoais'],
+  ['status', { routes: [{ name: 'RegistrationStatus' }] }, '/situacao'],
+])('in the %s flow %j is shown at %s', (flow, state, path) => {
+  expect(getPathFromState(state, { screens: screenPathsFor(flow) })).toBe(path);
 });

@@ -39,6 +39,11 @@ export const SCREEN_PATHS = {
   App: { path: '', screens: APP_PATHS },
 } as PathConfigMap<RootStackParamList>;
 
+/** The addresses a flow's container reads and writes: the driver app's stack is its container's root. */
+export function screenPathsFor(flow: Flow): PathConfigMap<ParamListBase> {
+  return flow === 'app' ? APP_PATHS : SCREEN_PATHS;
+}
+
 // Screens an address may reopen in the driver app; the ride screens follow the ride store alone.
 const ACCOUNT_ROUTES = new Set<string>(['Rides', 'Earnings', 'Profile', 'Subscription', 'QRCode']);
 
@@ -66,7 +71,7 @@ export function stateForPath(flow: Flow, path: string): InitialState {
       const inner = top?.name === 'App' ? top.state?.routes : undefined;
       const screen = inner?.[inner.length - 1]?.name;
       const routes = screen && ACCOUNT_ROUTES.has(screen) ? [{ name: 'Home' }, { name: screen }] : [{ name: 'Home' }];
-      return { routes: [{ name: 'App', state: { routes } }] };
+      return { routes };
     }
   }
 }
@@ -91,7 +96,7 @@ export function linkingFor(flow: Flow): LinkingOptions<ParamListBase> | undefine
   if (!linking) {
     linking = {
       prefixes: ['kavuro-motorista://'],
-      config: { screens: SCREEN_PATHS },
+      config: { screens: screenPathsFor(flow) },
       getStateFromPath: (path) => stateForPath(flow, path) as ReturnType<typeof getStateFromPath>,
     };
     linkings.set(flow, linking);

@@ -23,9 +23,9 @@ export function renderRoot() {
   );
   const stack = (): string[] | undefined => {
     if (!rideNavigation.isReady()) return undefined;
+    // the driver app's stack is its container's root; other flows have their own containers
     const root = rideNavigation.getRootState() as unknown as { routes: NamedRoute[] } | undefined;
-    const app = root?.routes.find((r) => r.name === 'App');
-    return app ? (app.state?.routes.map((r) => r.name) ?? []) : undefined;
+    return root?.routes.map((r) => r.name);
   };
   return {
     ...utils,

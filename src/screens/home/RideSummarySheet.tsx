@@ -4,18 +4,23 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { rideSummaryLines } from '@/screens/home/rideSummary';
 import { useThemedStyles, type Palette } from '@/ui/useTheme';
-import { useRideStore } from '@/stores/useRideStore';
+import { useRideStore, type FinishedRide } from '@/stores/useRideStore';
 
 const TITLE = 'Corrida finalizada';
 
 /** What the ride that just completed earned; today's figures refresh behind it. */
 export function RideSummarySheet() {
+  const ride = useRideStore((s) => s.finishedRide);
+  // without a finished ride home's focus is not followed: a request over home draws nothing here
+  return ride ? <FinishedRideSheet ride={ride} /> : null;
+}
+
+function FinishedRideSheet({ ride }: { ride: FinishedRide }) {
   const insets = useSafeAreaInsets();
   const styles = useThemedStyles(makeStyles);
-  const ride = useRideStore((s) => s.finishedRide);
   // a request (or any screen) over home comes first: the sheet waits for home to show again
   const focused = useIsFocused();
-  if (!ride || !focused) return null;
+  if (!focused) return null;
   const close = () => useRideStore.getState().clearFinishedRide();
   return (
     <Modal visible transparent animationType="slide" onRequestClose={close} aria-label={TITLE}>

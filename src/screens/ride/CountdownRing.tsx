@@ -1,10 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useThemedStyles, type Palette } from '@/ui/useTheme';
+import { stylesFor, type ColorMode, type Palette } from '@/ui/useTheme';
 
-/** Seconds left in a ring; the disc inside fades and shrinks as the offer runs out. */
-export function CountdownRing({ secondsLeft, total }: { secondsLeft: number; total: number }) {
-  const styles = useThemedStyles(makeStyles);
+/**
+ * Seconds left in a ring; the disc inside fades and shrinks as the offer runs out. Drawn in the
+ * request screen's mode, which the screen reads once for all its pieces.
+ */
+export function CountdownRing({ secondsLeft, total, mode }: { secondsLeft: number; total: number; mode: ColorMode }) {
+  const styles = stylesFor(makeStyles, mode);
   const share = Math.max(0, Math.min(1, secondsLeft / total));
   return (
     <View style={styles.ring} accessibilityLabel={`${secondsLeft} segundos`}>

@@ -1,10 +1,9 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { onForeground } from '@/platform/foreground';
-import { usePalette, useThemedStyles, type Palette } from '@/ui/useTheme';
+import { stylesFor, useColorMode, type Palette } from '@/ui/useTheme';
 import { acceptOffer, useAcceptBusy } from '@/ride/acceptFlow';
 import { CountdownLiveRegion, useCountdownAnnouncement } from '@/screens/ride/countdownAnnouncement';
 import { CountdownRing } from '@/screens/ride/CountdownRing';
@@ -12,15 +11,19 @@ import { OFFER_SECONDS, offerSecondsLeft } from '@/ride/offerClock';
 import { PassengerCard } from '@/screens/ride/PassengerCard';
 import { dropRequest } from '@/ride/requestAlert';
 import { categoryLine, formatDistanceKm, formatMinutes, passengerFirstName, textOf } from '@/screens/ride/rideText';
+import { RequestScroll } from '@/screens/ride/RequestScroll';
 import { RouteCard } from '@/screens/ride/RouteCard';
+import { useBackDeclines } from '@/screens/ride/useBackDeclines';
 import { useRequestVoice } from '@/screens/ride/requestVoice';
 import { useScreenAwake } from '@/ui/useScreenAwake';
 import { ThemedStatusBar } from '@/ui/ThemedStatusBar';
 import { useRideStore } from '@/stores/useRideStore';
+import { palettes } from '@/theme/palettes';
 
 export function IncomingRideScreen() {
-  const styles = useThemedStyles(makeStyles);
-  const palette = usePalette();
+  // the mode read once for the screen, its figures and its ring: fewer hooks on a request's first draw
+  const mode = useColorMode();
+  const styles = stylesFor(makeStyles, mode);
   const insets = useSafeAreaInsets();
   const request = useRideStore((s) => s.incomingRide);
   const rideKey = request ? String(request.ride.id) : null;
@@ -57,18 +60,7 @@ export function IncomingRideScreen() {
     if (secondsLeft === 0 && offerSecondsLeft() === 0) decline();
   }, [secondsLeft, decline]);
 
-  // The system back declines too: closing the screen alone would leave the alert ringing.
-  // Browsers have no such button (and React Native Web logs an error when asked for one).
-  useFocusEffect(
-    useCallback(() => {
-      if (Platform.OS === 'web') return undefined;
-      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-        decline();
-        return true;
-      });
-      return () => sub.remove();
-    }, [decline]),
-  );
+  useBackDeclines(decline);
 
   const handleAccept = useCallback(() => {
     const offered = useRideStore.getState().incomingRide;
@@ -84,8 +76,8 @@ export function IncomingRideScreen() {
     <View style={[styles.screen, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 16 }]}>
       <ThemedStatusBar />
       <CountdownLiveRegion text={announcement} />
-      <ScrollView contentContainerStyle={styles.content}>
-        <CountdownRing secondsLeft={secondsLeft} total={OFFER_SECONDS} />
+      <RequestScroll contentStyle={styles.content}>
+        <CountdownRing secondsLeft={secondsLeft} total={OFFER_SECONDS} mode={mode} />
         <View style={styles.fareBlock}>
           <Text style={styles.newRide}>Nova corrida</Text>
           <Text style={styles.fare} testID="incoming-fare">
@@ -96,13 +88,11 @@ export function IncomingRideScreen() {
         {passenger !== null ? <PassengerCard firstName={passenger} /> : null}
         <RouteCard origin={textOf(ride.origin)} destination={textOf(ride.destination)} lines={2} />
         <View style={styles.figures}>
-          <Figure value={`${formatDistanceKm(ride.distanceKm)} km`} label="Distância" />
-          <View style={styles.separator} />
-          <Figure value={`${formatMinutes(ride.estimatedMinutes)} min`} label="Estimativa" />
-          <View style={styles.separator} />
-          <Figure value={fare} label="Tarifa" highlight />
+          {figure(styles, `${formatDistanceKm(ride.distanceKm)} km`, 'Distância', 'first')}
+          {figure(styles, `${formatMinutes(ride.estimatedMinutes)} min`, 'Estimativa', 'next')}
+          {figure(styles, fare, 'Tarifa', 'highlight')}
         </View>
-      </ScrollView>
+      </RequestScroll>
       <View style={styles.buttons}>
         <Pressable accessibilityRole="button" accessibilityLabel="Recusar" onPress={decline} style={styles.decline}>
           <Text style={styles.declineText}>Recusar</Text>
@@ -116,18 +106,20 @@ export function IncomingRideScreen() {
           onPress={handleAccept}
           style={[styles.accept, busy && styles.acceptBusy]}
         >
-          {busy ? <ActivityIndicator accessibilityLabel="Carregando" color={palette.white} /> : <Text style={styles.acceptText}>Aceitar</Text>}
+          {busy ? <ActivityIndicator accessibilityLabel="Carregando" color={palettes[mode].white} /> : <Text style={styles.acceptText}>Aceitar</Text>}
         </Pressable>
       </View>
     </View>
   );
 }
 
-function Figure({ value, label, highlight }: { value: string; label: string; highlight?: boolean }) {
-  const styles = useThemedStyles(makeStyles);
+type Styles = ReturnType<typeof makeStyles>;
+
+/** One of the three figures; the ones after the first carry the line that parts them. */
+function figure(styles: Styles, value: string, label: string, kind: 'first' | 'next' | 'highlight') {
   return (
-    <View style={styles.figure}>
-      <Text style={[styles.figureValue, highlight && styles.highlight]} numberOfLines={1}>
+    <View style={kind === 'first' ? styles.figure : [styles.figure, styles.parted]}>
+      <Text style={kind === 'highlight' ? [styles.figureValue, styles.highlight] : styles.figureValue} numberOfLines={1}>
         {value}
       </Text>
       <Text style={styles.figureLabel}>{label}</Text>
@@ -158,7 +150,7 @@ const makeStyles = (palette: Palette) => StyleSheet.create({
   figureValue: { fontSize: 17, fontWeight: '700', color: palette.dark },
   highlight: { color: palette.primary },
   figureLabel: { marginTop: 2, fontSize: 12, color: palette.gray },
-  separator: { width: 1, alignSelf: 'stretch', backgroundColor: palette.border },
+  parted: { borderLeftWidth: 1, borderLeftColor: palette.border },
   buttons: { flexDirection: 'row', gap: 12, paddingTop: 12 },
   decline: {
     flex: 1,

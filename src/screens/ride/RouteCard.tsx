@@ -23,8 +23,7 @@ export function RouteCard({ origin, destination, lines }: Props) {
         <Text style={styles.address} numberOfLines={lines}>
           {origin}
         </Text>
-        <View style={styles.gap} />
-        <Text style={styles.label}>DESTINO</Text>
+        <Text style={[styles.label, styles.second]}>DESTINO</Text>
         <Text style={styles.address} numberOfLines={lines}>
           {destination}
         </Text>
@@ -49,5 +48,6 @@ const makeStyles = (palette: Palette) => StyleSheet.create({
   texts: { flex: 1 },
   label: { fontSize: 11, fontWeight: '700', letterSpacing: 1, color: palette.lightGray },
   address: { marginTop: 2, fontSize: 15, color: palette.dark },
-  gap: { height: 14 },
+  // the space above the second address (a margin: one box fewer than a spacer)
+  second: { marginTop: 14 },
 });

@@ -24,7 +24,8 @@ export function requestVoiceLine(ride: Ride): string {
 export function useRequestVoice(ride: Ride | null, answering: boolean): void {
   const enabled = usePreferencesStore((s) => s.announceRides);
   const rideKey = ride ? String(ride.id) : null;
-  const line = ride ? requestVoiceLine(ride) : null;
+  // the line is made only for a driver who asked for it: the request's first draw does no more
+  const line = enabled && ride ? requestVoiceLine(ride) : null;
   const speak = enabled && !answering && line !== null;
   useEffect(() => {
     if (!speak || line === null) return undefined;
