@@ -41,6 +41,8 @@ test.each(['invalid_token', 'missing_token'])(
     t.server.io.disconnectSockets(true);
     t.server.refuse = () => refusal;
     await waitUntil(() => t.server.refreshCalls.length === 2, 'the second refresh', 6000);
+    // its retry, so that no handshake of this test is still on its way when the next one starts
+    await waitUntil(() => t.server.handshakes.length === 4, 'the retry after the second refresh');
   },
 );
 
