@@ -1,7 +1,8 @@
 // npm run bench:startup: cold start of the web build against a blank Expo app of the same SDK
 // (bench/blank), each served the same way, in Chromium with a fresh profile per run, at normal
 // speed and with the CPU slowed 4x. For each: first contentful paint, time until "Entrar na conta"
-// is painted, until it answers (React owns its element: drawn, or the pre-drawn page hydrated),
+// is painted, until it answers (painted, and React owns its element: drawn, or the pre-drawn page
+// hydrated),
 // the JavaScript fetched before it was painted (bytes and gzip bytes), and the ratio app / blank.
 // Medians of several runs. Then a signed-in cold start: a stored session in the page's storage
 // before load, the web build served by the devservice as the demo serves it, and the time until
@@ -46,8 +47,9 @@ function buildBlank() {
 }
 
 // In the page, from its first moment: when the text is painted (Element Timing, set on its element
-// as soon as it is in the DOM, which is before its first paint) and the first frame in which React
-// owns that element (the app drew it, or hydrated the pre-drawn page: from then on it answers).
+// as soon as it is in the DOM, which is before its first paint) and when React owns that element
+// (the app drew it, or hydrated the pre-drawn page), polled with timers: a loop of animation
+// frames would make the page draw frames it would not draw otherwise.
 // Plain text, not a function: tsx would name the function's inner parts with a helper the
 // page does not have.
 const watchForText = (text: string) => `(() => {
@@ -69,7 +71,8 @@ const watchForText = (text: string) => `(() => {
         el = find();
         el.setAttribute('elementtiming', 'bench-text');
       }
-      requestAnimationFrame(owned(el) ? () => (window.__owned = performance.now()) : check);
+      if (owned(el)) window.__owned = performance.now();
+      else setTimeout(check, 4);
     };
     check();
   });
@@ -130,7 +133,8 @@ async function coldStart(url: string, rate: number, gzipOf: (urlPath: string) =>
     return {
       fcp: seen.fcp,
       shown: seen.shown,
-      owned: seen.owned,
+      // it answers once it is both painted and React's
+      owned: Math.max(seen.owned, seen.shown),
       jsBytes: seen.scripts.reduce((s, e) => s + e.bytes, 0),
       jsGzip: seen.scripts.reduce((s, e) => s + gzipOf(e.path), 0),
       jsSent: seen.scripts.reduce((s, e) => s + e.sent, 0),
