@@ -106,10 +106,18 @@ async function verify(browser: Browser, url: string): Promise<void> {
 }
 
 export async function prerenderSignIn(dir: string): Promise<void> {
+  let executablePath: string;
+  try {
+    executablePath = findChromium();
+  } catch {
+    // a developer's machine without one still gets a working page: sign-in drawn by the script
+    console.warn('no Chromium found (CHROMIUM_PATH or the PATH): index.html is left without the pre-drawn sign-in');
+    return;
+  }
   const indexFile = path.join(dir, 'index.html');
   const original = fs.readFileSync(indexFile, 'utf8');
   const server = await serveStatic(dir);
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
   try {
     const narrow = await capture(browser, server.url, 360);
     const wide = await capture(browser, server.url, 420);
