@@ -5,44 +5,21 @@ import { SESSION_KEY } from '@/api/secureStorage';
 import { dialogsFake } from '@/platform/dialogs.fake';
 import { linkingFake } from '@/platform/linking.fake';
 import { secureStoreFake } from '@/platform/secureStore.fake';
-import { driverFixture, openScreen, realtimeDouble, rideFixture, settle, storeSession } from '@/test/testKit';
+import { rideFixture, settle } from '@/test/testKit';
 import { useAuthStore } from '@/stores/useAuthStore';
 import { useDriverStore } from '@/stores/useDriverStore';
 import { useRideStore } from '@/stores/useRideStore';
 import { deferred } from '@/test/deferred';
-import { mockService, networkError, serviceError, type RouteReply } from '@/test/serviceDouble';
+import { networkError, serviceError, type RouteReply } from '@/test/serviceDouble';
+import { profileTestBed } from '@/test/profileKit';
 
 const DELETE = 'DELETE /drivers/me';
 const WHAT_GOES =
   'Seus dados, documentos e histórico serão apagados e você sairá do aplicativo. Esta ação não pode ser desfeita.';
 const FINISH_FIRST = 'Finalize a corrida em andamento antes de excluir sua conta.';
 
-let service: ReturnType<typeof mockService>;
-let realtime: ReturnType<typeof realtimeDouble>;
-
-async function openProfile(deletion: RouteReply = () => ({ deleted: true })) {
-  useDriverStore.getState().setDriver(driverFixture());
-  service = mockService({
-    'GET /drivers/me/rides/stats': () => ({ todayCount: 0, todayTotalCents: 0 }),
-    'GET /drivers/me/documents/photo': () => {
-      throw serviceError(404);
-    },
-    'GET /drivers/registration/me': () => ({ documents: [] }),
-    [DELETE]: deletion,
-  });
-  return openScreen('Profile');
-}
-
-beforeEach(() => {
-  realtime = realtimeDouble();
-  storeSession('a1');
-  useAuthStore.getState().setSession({ accessToken: 'a1', refreshToken: 'r1' });
-});
-
-afterEach(() => {
-  realtime.restore();
-  service?.restore();
-});
+const bed = profileTestBed();
+const openProfile = (deletion: RouteReply = () => ({ deleted: true })) => bed.open({ [DELETE]: deletion });
 
 const deleteButton = () => screen.getByRole('button', { name: 'Excluir conta' });
 const signedIn = () => useAuthStore.getState().isAuthenticated && secureStoreFake.items.has(SESSION_KEY);
@@ -56,12 +33,12 @@ describe('"Excluir conta"', () => {
       ['Cancelar', 'cancel'],
       ['Excluir', 'destructive'],
     ]);
-    expect(service.callsTo(DELETE)).toHaveLength(0);
+    expect(bed.service.callsTo(DELETE)).toHaveLength(0);
 
     act(() => dialogsFake.press('Excluir'));
     await settle();
-    expect(service.callsTo(DELETE)).toHaveLength(1);
-    expect(realtime.disconnect).toHaveBeenCalled();
+    expect(bed.service.callsTo(DELETE)).toHaveLength(1);
+    expect(bed.realtime.disconnect).toHaveBeenCalled();
     expect(secureStoreFake.items.has(SESSION_KEY)).toBe(false);
     expect(useAuthStore.getState().isAuthenticated).toBe(false);
     expect(useDriverStore.getState().driver).toBeNull();
@@ -73,7 +50,7 @@ describe('"Excluir conta"', () => {
     fireEvent.press(deleteButton());
     act(() => dialogsFake.press('Cancelar'));
     await settle();
-    expect(service.callsTo(DELETE)).toHaveLength(0);
+    expect(bed.service.callsTo(DELETE)).toHaveLength(0);
     expect(signedIn()).toBe(true);
     fireEvent.press(deleteButton());
     expect(dialogsFake.last()?.title).toBe('Excluir conta');
@@ -94,7 +71,7 @@ describe('"Excluir conta"', () => {
 
     await act(async () => reply.resolve({ deleted: true }));
     await settle();
-    expect(service.callsTo(DELETE)).toHaveLength(1);
+    expect(bed.service.callsTo(DELETE)).toHaveLength(1);
     expect(useAuthStore.getState().isAuthenticated).toBe(false);
   });
 
@@ -134,7 +111,7 @@ describe('"Excluir conta"', () => {
     await settle();
     fireEvent.press(deleteButton());
     expect(dialogsFake.shown).toEqual([expect.objectContaining({ title: 'Corrida em andamento', message: FINISH_FIRST })]);
-    expect(service.callsTo(DELETE)).toHaveLength(0);
+    expect(bed.service.callsTo(DELETE)).toHaveLength(0);
   });
 
   it('a ride assigned while the question is open: nothing is deleted', async () => {
@@ -144,7 +121,7 @@ describe('"Excluir conta"', () => {
     act(() => dialogsFake.press('Excluir'));
     await settle();
     expect(dialogsFake.last()).toMatchObject({ title: 'Corrida em andamento', message: FINISH_FIRST });
-    expect(service.callsTo(DELETE)).toHaveLength(0);
+    expect(bed.service.callsTo(DELETE)).toHaveLength(0);
     expect(signedIn()).toBe(true);
   });
 });

@@ -2,42 +2,22 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { secureStoreFake } from '@/platform/secureStore.fake';
-import { driverFixture, openScreen, realtimeDouble, storeSession } from '@/test/testKit';
 import type { NightMode } from '@/stores/preferencesStorage';
-import { useAuthStore } from '@/stores/useAuthStore';
-import { useDriverStore } from '@/stores/useDriverStore';
 import { usePreferencesStore } from '@/stores/usePreferencesStore';
-import { mockService } from '@/test/serviceDouble';
 import { dayPalette, nightPalette } from '@/theme/palettes';
+import { profileTestBed } from '@/test/profileKit';
 
 // the phone's dark setting, as react-native's hook reports it
 const mockPhone: { scheme: 'light' | 'dark' } = { scheme: 'light' };
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: () => mockPhone.scheme }));
 
-let service: ReturnType<typeof mockService>;
-let realtime: ReturnType<typeof realtimeDouble>;
-
-async function openProfile() {
-  useDriverStore.getState().setDriver(driverFixture());
-  service = mockService({
-    'GET /drivers/me/rides/stats': () => ({ todayCount: 0, todayTotalCents: 0 }),
-    'GET /drivers/registration/me': () => ({ personal: {}, documents: [] }),
-  });
-  await openScreen('Profile');
-}
+const bed = profileTestBed();
+const openProfile = () => bed.open();
 
 const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 
-beforeEach(() => {
-  realtime = realtimeDouble();
-  storeSession('a1');
-  useAuthStore.getState().setSession({ accessToken: 'a1', refreshToken: 'r1' });
-});
-
 afterEach(() => {
   mockPhone.scheme = 'light';
-  realtime.restore();
-  service?.restore();
 });
 
 it('"Ligado" turns the screens dark at once and is saved beside the other preferences', async () => {

@@ -8,7 +8,7 @@ import { linkingFake } from '@/platform/linking.fake';
 import { locationFake } from '@/platform/location.fake';
 import { pickersFake } from '@/platform/pickers.fake';
 import { secureStoreFake } from '@/platform/secureStore.fake';
-import { driverFixture, openScreen, realtimeDouble, settle, storeSession } from '@/test/testKit';
+import { driverFixture, settle } from '@/test/testKit';
 import { DRIVER_LOCATION_TASK, startDriverLocationTracking } from '@/services/locationTask';
 import * as testRing from '@/services/testRing';
 import { useAuthStore } from '@/stores/useAuthStore';
@@ -16,39 +16,11 @@ import { useDriverStore } from '@/stores/useDriverStore';
 import { usePreferencesStore } from '@/stores/usePreferencesStore';
 import { useRideStore } from '@/stores/useRideStore';
 import { deferred } from '@/test/deferred';
-import { mockService, networkError, serviceError, type RouteReply } from '@/test/serviceDouble';
+import { networkError, serviceError } from '@/test/serviceDouble';
+import { profileTestBed, registrationFixture } from '@/test/profileKit';
 
-let service: ReturnType<typeof mockService>;
-let realtime: ReturnType<typeof realtimeDouble>;
-
-const registration = (documents: object[]) => ({
-  personal: { fullName: 'Ana Souza', email: 'ana@example.com', phone: '11987654321', cpf: '12345678909' },
-  documents,
-});
-
-async function openProfile(routes: Record<string, RouteReply> = {}, driver = driverFixture()) {
-  useDriverStore.getState().setDriver(driver);
-  service = mockService({
-    'GET /drivers/me/rides/stats': () => ({ todayCount: 0, todayTotalCents: 0 }),
-    'GET /drivers/me/documents/photo': () => {
-      throw serviceError(404, { error: { code: 'document_not_found', message: 'x' } });
-    },
-    'GET /drivers/registration/me': () => registration([]),
-    ...routes,
-  });
-  return openScreen('Profile');
-}
-
-beforeEach(() => {
-  realtime = realtimeDouble();
-  storeSession('a1');
-  useAuthStore.getState().setSession({ accessToken: 'a1', refreshToken: 'r1' });
-});
-
-afterEach(() => {
-  realtime.restore();
-  service?.restore();
-});
+const bed = profileTestBed();
+const openProfile = bed.open;
 
 it('shows CPF, phone and plate in their reading form', async () => {
   await openProfile({}, driverFixture({ vehicle: { brand: 'Toyota', model: 'Corolla', plate: 'abc1d23' } } as never));
@@ -78,7 +50,7 @@ describe('the Pix key', () => {
     press('Salvar');
     await settle();
 
-    expect(service.callsTo('PATCH /drivers/me/pix').map((c) => c.body)).toEqual([
+    expect(bed.service.callsTo('PATCH /drivers/me/pix').map((c) => c.body)).toEqual([
       { pixKeyType: 'cpf', pixKey: '529.982.247-25' },
     ]);
     expect(useDriverStore.getState().driver).toMatchObject({ pixKey: '529.982.247-25', hasPixAccount: true });
@@ -98,7 +70,7 @@ describe('the Pix key', () => {
       title: 'Chave Pix inválida',
       message: 'Confira o tipo e o valor da chave informada.',
     });
-    expect(service.callsTo('PATCH /drivers/me/pix')).toHaveLength(0);
+    expect(bed.service.callsTo('PATCH /drivers/me/pix')).toHaveLength(0);
   });
 
   test.each([
@@ -143,7 +115,7 @@ describe('the personal data', () => {
     fireEvent.changeText(screen.getByLabelText('Nome completo'), '  Ana Souza Lima ');
     press('Salvar');
     await settle();
-    expect(service.callsTo('PATCH /drivers/me').map((c) => c.body)).toEqual([{ fullName: 'Ana Souza Lima' }]);
+    expect(bed.service.callsTo('PATCH /drivers/me').map((c) => c.body)).toEqual([{ fullName: 'Ana Souza Lima' }]);
     expect(useDriverStore.getState().driver?.fullName).toBe('Ana Souza Lima');
     expect(screen.getAllByText('Ana Souza Lima').length).toBeGreaterThan(0);
     expect(screen.getByRole('button', { name: 'Editar perfil' })).toBeTruthy();
@@ -167,7 +139,7 @@ describe('the personal data', () => {
     press('Salvar');
     await settle();
     expect(dialogsFake.last()).toMatchObject(dialog);
-    expect(service.callsTo('PATCH /drivers/me')).toHaveLength(sent);
+    expect(bed.service.callsTo('PATCH /drivers/me')).toHaveLength(sent);
     expect(screen.getByLabelText('Nome completo')).toBeTruthy();
     expect(useDriverStore.getState().driver?.fullName).toBe('Ana Souza');
   });
@@ -177,7 +149,7 @@ describe('documents, vehicle and photo', () => {
   it('shows each document state in the fixed order, and no vehicle section without a vehicle', async () => {
     await openProfile({
       'GET /drivers/registration/me': () =>
-        registration([
+        registrationFixture([
           { type: 'crlv', status: 'approved' },
           { type: 'cnh_front', status: 'rejected' },
           { type: 'photo', status: 'pending' },
@@ -212,12 +184,12 @@ describe('documents, vehicle and photo', () => {
     press('Alterar foto do perfil');
     await settle();
     expect(dialogsFake.shown).toHaveLength(0);
-    expect(service.callsTo('POST /drivers/me/documents/photo')).toHaveLength(0);
+    expect(bed.service.callsTo('POST /drivers/me/documents/photo')).toHaveLength(0);
 
     pickersFake.queue('gallery', { uri: 'file:///me.png', name: null, mimeType: null });
     press('Alterar foto do perfil');
     await settle();
-    expect(service.callsTo('POST /drivers/me/documents/photo')).toHaveLength(1);
+    expect(bed.service.callsTo('POST /drivers/me/documents/photo')).toHaveLength(1);
   });
 
   it('uploads the picked picture as "photo.jpg" and shows it', async () => {
@@ -228,7 +200,7 @@ describe('documents, vehicle and photo', () => {
     await settle();
     expect(pickersFake.asked).toEqual([]);
     expect(pickersFake.calls).toEqual([{ source: 'gallery', quality: 0.6 }]);
-    const [upload] = service.callsTo('POST /drivers/me/documents/photo');
+    const [upload] = bed.service.callsTo('POST /drivers/me/documents/photo');
     expect((upload.body as FormData).getAll('file')).toHaveLength(1);
     expect(screen.getByLabelText('Foto do perfil').props.source).toEqual({ uri: 'file:///me.png' });
   });
@@ -280,7 +252,7 @@ describe('navigation app and sign-out', () => {
     act(() => dialogsFake.press('Sair'));
     await settle();
 
-    expect(realtime.disconnect).toHaveBeenCalled();
+    expect(bed.realtime.disconnect).toHaveBeenCalled();
     expect(locationFake.running.has(DRIVER_LOCATION_TASK)).toBe(false);
     expect(useRideStore.getState().incomingRide).toBeNull();
     expect(secureStoreFake.items.has(SESSION_KEY)).toBe(false);
