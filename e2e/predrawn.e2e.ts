@@ -1,4 +1,6 @@
-import { DEMO_PASSWORD, expect, signIn, test } from './fixtures';
+import type { Page } from '@playwright/test';
+
+import { DEMO_PASSWORD, expect, signIn as signInAs, test } from './fixtures';
 
 const APP_SCRIPT = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
 
@@ -10,16 +12,21 @@ const WATCH_SIGN_IN = `(() => {
   }).observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
 
+/** Holds the app's script back until the returned release: the page is only the pre-drawn markup. */
+async function holdAppScript(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(APP_SCRIPT, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 test.describe('the pre-drawn sign-in page', () => {
   test('is there before the app script runs, and what the driver typed and pressed meanwhile counts', async ({ page, dev }) => {
     void dev;
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(APP_SCRIPT, async (route) => {
-      await held;
-      await route.continue();
-    });
-
+    const release = await holdAppScript(page);
     await page.goto('/', { waitUntil: 'commit' });
     await expect(page.getByRole('heading', { name: 'Entrar na conta' })).toBeVisible();
     await page.getByRole('textbox', { name: 'E-mail' }).fill('pronto@motorista.test');
@@ -32,12 +39,7 @@ test.describe('the pre-drawn sign-in page', () => {
 
   test('a press before the app script runs is made once, not twice', async ({ page, dev }) => {
     void dev;
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(APP_SCRIPT, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdAppScript(page);
     await page.goto('/', { waitUntil: 'commit' });
     await page.getByRole('button', { name: 'Entrar' }).click();
     release();
@@ -47,15 +49,15 @@ test.describe('the pre-drawn sign-in page', () => {
     await expect(page.getByText('Preencha e-mail e senha.')).toHaveCount(0);
   });
 
-  const elsewhere: [string, string, string][] = [
-    ['a stored session', '/', 'Pronto para receber corridas?'],
-    ['a visitor on a wizard address', '/cadastro/dados-pessoais', 'Etapa 1 de 10'],
+  const elsewhere: [who: string, signedIn: boolean, address: string, shows: string][] = [
+    ['a stored session', true, '/', 'Pronto para receber corridas?'],
+    ['a visitor on a wizard address', false, '/cadastro/dados-pessoais', 'Etapa 1 de 10'],
   ];
-  for (const [who, address, shows] of elsewhere) {
+  for (const [who, signedIn, address, shows] of elsewhere) {
     test(`is never shown to ${who}`, async ({ page, dev }) => {
       void dev;
-      if (who === 'a stored session') {
-        await signIn(page, 'pronto@motorista.test');
+      if (signedIn) {
+        await signInAs(page, 'pronto@motorista.test');
         await expect(page.getByText(shows)).toBeVisible();
       }
       await page.addInitScript({ content: WATCH_SIGN_IN });

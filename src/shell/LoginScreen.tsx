@@ -49,28 +49,25 @@ export function LoginScreen({ navigation, signIn }: Props) {
   const typed = useRef({ email: '', password: '' });
   const { busy, run } = useOneAtATime();
 
+  const keep = (field: 'email' | 'password', text: string) => {
+    typed.current[field] = text;
+    (field === 'email' ? setEmail : setPassword)(text);
+  };
   const changeEmail = (text: string) => {
-    typed.current.email = text;
-    setEmail(text);
+    keep('email', text);
     setError(null);
   };
   const changePassword = (text: string) => {
-    typed.current.password = text;
-    setPassword(text);
+    keep('password', text);
     setError(null);
   };
 
   // In the browser the page may have been typed into before it answered.
   useEffect(() => {
-    const early = { email: typedBeforeStart(emailRef.current), password: typedBeforeStart(passwordRef.current) };
-    if (early.email !== '') {
-      typed.current.email = early.email;
-      setEmail(early.email);
-    }
-    if (early.password !== '') {
-      typed.current.password = early.password;
-      setPassword(early.password);
-    }
+    const email = typedBeforeStart(emailRef.current);
+    const password = typedBeforeStart(passwordRef.current);
+    if (email !== '') keep('email', email);
+    if (password !== '') keep('password', password);
   }, []);
 
   const submit = () =>
