@@ -58,11 +58,17 @@ export function AppContent() {
   }, [view]);
 
   const closeWizard = useCallback(() => setWizard(null), []);
+  // Signing in fetches the chunk itself, cue or no cue: the flows are drawn from it at the latest then.
+  const signIn = useCallback(async (email: string, password: string) => {
+    const failure = await signInLater(email, password);
+    setFlows((current) => current ?? loadedAppFlows());
+    return failure;
+  }, []);
   const AppFlows = flows?.AppFlows;
 
   let own = null;
   if (view === 'signIn') {
-    own = <LoginScreen key="signIn" navigation={{ navigate: () => setWizard('tap') }} signIn={signInLater} />;
+    own = <LoginScreen key="signIn" navigation={{ navigate: () => setWizard('tap') }} signIn={signIn} />;
   } else if (!AppFlows && failed) {
     own = (
       <LoadFailed

@@ -1,6 +1,7 @@
 // In the browser, evaluating the signed-in chunk is the longest task after the first paint: it
-// waits for the visitor's first touch, click, key or focus (or a click the page makes again),
-// which comes well before "Entrar" or "Cadastre-se" is pressed; a page nobody uses never pays.
+// waits for the visitor's first touch, click, key or focus (a screen reader's press and a click
+// the page makes again are clicks only), which comes well before "Entrar" or "Cadastre-se" is
+// pressed; a page nobody uses never pays.
 const CUES = ['pointerdown', 'touchstart', 'keydown', 'focusin', 'click'] as const;
 
 export function whenSignedInChunkWanted(run: () => void): () => void {
