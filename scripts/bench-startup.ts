@@ -191,6 +191,9 @@ async function main() {
     })),
   ];
   const samples = new Map<string, Sample[]>();
+  // each build's files are compressed once for the whole bench, not once per run
+  const sizers = new Map<string, (urlPath: string) => number>();
+  const gzipOf = (dir: string) => sizers.get(dir) ?? sizers.set(dir, gzipSizes(dir)).get(dir)!;
   try {
     // The services compress each file once; no run should wait for that.
     await Promise.all(services.map((s, i) => warm(s.url, signedIn[i].dir)));
@@ -201,7 +204,7 @@ async function main() {
         for (let slot = 0; slot < cases.length; slot++) {
           const c = cases[(slot + run) % cases.length];
           const key = `${c.key} ${rate}`;
-          const sample = await coldStart(c.url, rate, gzipSizes(c.dir), c.start).catch((error: unknown) => {
+          const sample = await coldStart(c.url, rate, gzipOf(c.dir), c.start).catch((error: unknown) => {
             throw new Error(`${key}: ${String(error)}`);
           });
           samples.set(key, [...(samples.get(key) ?? []), sample]);
